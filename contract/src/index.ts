@@ -1,0 +1,6 @@
+export * from './values.js';
+export * from './errors.js';
+export * from './documents.js';
+export * from './listen.js';
+export * from './auth.js';
+export * from './functions.js';

@@ -1,0 +1,56 @@
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { registerAdminRoutes } from './admin/routes.js';
+import { registerAuthRoutes } from './auth/routes.js';
+import { registerDocumentRoutes } from './documents/routes.js';
+import { installErrorHandler, notFound } from './errors.js';
+import { registerFunctionRoutes } from './functions/routes.js';
+import { registerGeoRoutes } from './geo/routes.js';
+import { registerPageRoutes } from './pages/routes.js';
+import type { Services } from './services.js';
+import { registerStorageRoutes } from './storage/routes.js';
+
+const API_PREFIXES = ['/v1/', '/v0/', '/healthz', '/payment-sheet'];
+
+/** Wiring only, in order: plugins, then routes, then the built app. */
+export async function buildApp(services: Services): Promise<FastifyInstance> {
+  const { config } = services;
+  const app = Fastify({
+    logger: config.logRequests,
+    bodyLimit: 1024 * 1024,
+    // document ids may be 1500 bytes, URL-encoded up to three times as long
+    maxParamLength: 4600,
+  });
+  installErrorHandler(app);
+  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
+
+  registerDocumentRoutes(app, services);
+  app.get('/v1/listen', { websocket: true }, (socket) => services.liveQueries.attach(socket));
+  registerAuthRoutes(app, services);
+  registerStorageRoutes(app, { ...services, bucket: config.storageBucket, publicUrl: config.publicUrl });
+  registerFunctionRoutes(app, services);
+  registerGeoRoutes(app, services);
+  registerPageRoutes(app, { publicUrl: config.publicUrl });
+  registerAdminRoutes(app, {
+    documents: services.documents,
+    adminToken: config.adminToken,
+    allowRemote: config.adminRemote,
+  });
+
+  if (existsSync(join(config.appDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: config.appDir, wildcard: false, index: ['index.html'] });
+    // the app routes its own paths: every other GET that is not an API path gets the app
+    app.setNotFoundHandler((request, reply) => {
+      const apiPath = API_PREFIXES.some((prefix) => request.url.startsWith(prefix));
+      if (request.method !== 'GET' || apiPath) {
+        const error = notFound();
+        return reply.status(error.httpStatus).send(error.toWire());
+      }
+      return reply.sendFile('index.html');
+    });
+  }
+  return app;
+}

@@ -1,0 +1,73 @@
+import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
+import type { FastifyRequest } from 'fastify';
+import { unauthenticated } from '../errors.js';
+
+/** Who is calling, as the verified id token says. */
+export interface AuthContext {
+  uid: string;
+  email: string | null;
+  isAnonymous: boolean;
+  /** Seconds since the epoch of the sign-in that produced this token. */
+  authTime: number;
+}
+
+export const ID_TOKEN_SECONDS = 3600;
+const ISSUER = 'dampfkenner';
+const AUDIENCE = 'dampfkenner-app';
+
+export class TokenService {
+  private readonly key: Uint8Array;
+
+  constructor(secret: string) {
+    this.key = new TextEncoder().encode(secret);
+  }
+
+  async issueIdToken(auth: AuthContext, nowSeconds = Math.floor(Date.now() / 1000)): Promise<string> {
+    return new SignJWT({ email: auth.email, anon: auth.isAnonymous, auth_time: auth.authTime })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(auth.uid)
+      .setIssuer(ISSUER)
+      .setAudience(AUDIENCE)
+      .setIssuedAt(nowSeconds)
+      .setExpirationTime(nowSeconds + ID_TOKEN_SECONDS)
+      .sign(this.key);
+  }
+
+  /** Verifies an id token; throws UNAUTHENTICATED for anything but a valid, unexpired one. */
+  async verifyIdToken(token: string): Promise<AuthContext> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        issuer: ISSUER,
+        audience: AUDIENCE,
+        algorithms: ['HS256'],
+      });
+      if (typeof payload.sub !== 'string' || typeof payload.auth_time !== 'number') {
+        throw unauthenticated('Ungültiges Token');
+      }
+      return {
+        uid: payload.sub,
+        email: typeof payload.email === 'string' ? payload.email : null,
+        isAnonymous: payload.anon === true,
+        authTime: payload.auth_time,
+      };
+    } catch (error) {
+      if (error instanceof joseErrors.JWTExpired) throw unauthenticated('Token abgelaufen');
+      throw unauthenticated('Ungültiges Token');
+    }
+  }
+
+  /** The caller of a request, or null when it carries no Authorization header. */
+  async fromRequest(request: FastifyRequest): Promise<AuthContext | null> {
+    const header = request.headers.authorization;
+    if (header === undefined) return null;
+    const match = /^Bearer (\S+)$/.exec(header);
+    if (!match?.[1]) throw unauthenticated('Authorization muss "Bearer <idToken>" sein');
+    return this.verifyIdToken(match[1]);
+  }
+
+  async require(request: FastifyRequest): Promise<AuthContext> {
+    const auth = await this.fromRequest(request);
+    if (!auth) throw unauthenticated();
+    return auth;
+  }
+}

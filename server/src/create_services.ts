@@ -1,0 +1,45 @@
+import { join } from 'node:path';
+import type { Config } from './config.js';
+import { createMailer } from './auth/outbox_mailer.js';
+import { SqliteAccounts } from './auth/sqlite_accounts.js';
+import { TokenService } from './auth/tokens.js';
+import { LiveQueries } from './documents/live_queries.js';
+import { openSqliteStore } from './documents/sqlite_store.js';
+import { GazetteerGeocoder } from './geo/gazetteer.js';
+import { NominatimGeocoder } from './geo/nominatim_geocoder.js';
+import type { Services } from './services.js';
+import { DiskFileStore } from './storage/disk_file_store.js';
+
+export function createServices(config: Config): Services {
+  const documents = openSqliteStore(join(config.dataDir, 'documents.db'));
+  const files = new DiskFileStore(config.dataDir);
+  const tokens = new TokenService(config.jwtSecret);
+  const mailer = createMailer({ smtpUrl: config.smtpUrl, outboxDir: join(config.dataDir, 'outbox') });
+  const accounts = new SqliteAccounts({
+    dataDir: config.dataDir,
+    tokens,
+    mailer,
+    publicUrl: config.publicUrl,
+    // the account's personal data goes with it
+    onDelete: async (uid) => {
+      await documents.delete('users', uid);
+      await files.delete(`user_images/${uid}`);
+    },
+  });
+  return {
+    config,
+    documents,
+    liveQueries: new LiveQueries(documents, tokens),
+    files,
+    tokens,
+    accounts,
+    mailer,
+    geocoder: config.geocoderUrl ? new NominatimGeocoder(config.geocoderUrl) : new GazetteerGeocoder(),
+  };
+}
+
+export async function closeServices(services: Services): Promise<void> {
+  services.liveQueries.close();
+  await services.accounts.close();
+  await services.documents.close();
+}

@@ -1,0 +1,72 @@
+import type { DocumentData, Value } from '@dampfkenner/contract';
+import type { Transaction } from '../documents/store.js';
+import {
+  COUPONS_COLLECTION,
+  PRINT_ACTION_PROVIDER,
+  loadBlacklist,
+  loadOwnCoupon,
+  loadSauna,
+  saunaLabel,
+} from './catalogue.js';
+import type { FunctionContext, FunctionResult } from './context.js';
+import { dataFields, refused, requireCaller, textField, textListField } from './function_data.js';
+
+/** Gives the caller's coupon, which has no saunas yet, the saunas the user chose. */
+export async function addSaunaToCoupon(ctx: FunctionContext, data: unknown): Promise<FunctionResult> {
+  const fields = dataFields(data, ['userId', 'couponId', 'saunaId']);
+  const couponId = textField(fields, 'couponId');
+  const saunaIds = textListField(fields, 'saunaId');
+  requireCaller(ctx.auth, textField(fields, 'userId'));
+  return ctx.documents.transact((tx) => assignSaunas(tx, ctx.auth.uid, couponId, saunaIds));
+}
+
+async function assignSaunas(tx: Transaction, uid: string, couponId: string, saunaIds: string[]) {
+  const coupon = await loadOwnCoupon(tx, uid, couponId);
+  if (!coupon) return refused(400, 'Diesen Gutschein gibt es in deinem Konto nicht.');
+  const chosen = coupon.data.sauna_id;
+  if (!Array.isArray(chosen) || chosen.length > 0) {
+    return refused(400, 'Für diesen Gutschein wurden bereits Saunen ausgewählt.');
+  }
+  const problem =
+    countProblem(saunaIds.length, choosableLimit(coupon.data.choosable_saunalist_length)) ??
+    (await saunaProblem(tx, saunaIds));
+  if (problem) return refused(400, problem);
+
+  const update: DocumentData = { sauna_id: saunaIds };
+  // a print invitation is used up once its saunas are chosen
+  if (coupon.data.provider === PRINT_ACTION_PROVIDER) update.used = true;
+  await tx.patch(COUPONS_COLLECTION, coupon.id, { data: update });
+  return { code: 200 };
+}
+
+/** The stored number of choosable saunas, when it is one (a number or its text form). */
+export function choosableLimit(value: Value | undefined): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const limit = Number(value.trim());
+  return Number.isFinite(limit) ? limit : null;
+}
+
+function countProblem(count: number, limit: number | null): string | null {
+  if (count === 0) return 'Bitte wähle mindestens eine Sauna aus.';
+  if (limit !== null && count > limit) {
+    return `Für diesen Gutschein kannst du höchstens ${limit} ${limit === 1 ? 'Sauna' : 'Saunen'} auswählen.`;
+  }
+  return null;
+}
+
+async function saunaProblem(tx: Transaction, saunaIds: readonly string[]): Promise<string | null> {
+  const blacklist = await loadBlacklist(tx);
+  const seen = new Set<string>();
+  for (const saunaId of saunaIds) {
+    const sauna = await loadSauna(tx, saunaId);
+    const label = saunaLabel(saunaId, sauna?.data ?? null);
+    if (seen.has(saunaId)) return `Die Sauna „${label}“ wurde mehrfach ausgewählt.`;
+    seen.add(saunaId);
+    if (!sauna) return `Die Sauna „${saunaId}“ gibt es im Dampfkenner nicht.`;
+    if (blacklist.has(saunaId)) {
+      return `Die Sauna „${label}“ ist nicht mehr im Dampfkenner und kann nicht ausgewählt werden.`;
+    }
+  }
+  return null;
+}

@@ -1,0 +1,183 @@
+import { DocumentReference, GeoPoint, Timestamp, type DocumentData, type Value } from '@dampfkenner/contract';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Commit, DocumentStore } from '../../src/documents/store.js';
+
+/** Named behaviours every document store implementation must show. */
+export function describeStoreConformance(name: string, open: () => Promise<DocumentStore>): void {
+  describe(`document store conformance: ${name}`, () => {
+    let store: DocumentStore;
+    beforeEach(async () => {
+      store = await open();
+    });
+    afterEach(async () => {
+      await store.close();
+    });
+
+    const data = async (id: string) => (await store.get('things', id))?.data;
+
+    it('creates a missing document on merge and keeps other keys on the next merge', async () => {
+      await store.patch('things', 'a', { data: { name: 'Birke', size: 3 } });
+      await store.patch('things', 'a', { data: { size: 4 } });
+      expect(await data('a')).toEqual({ name: 'Birke', size: 4 });
+    });
+
+    it('merges nested maps key by key but replaces lists and scalars', async () => {
+      await store.put('things', 'a', { opening: { monday: '9-22', tuesday: '9-22' }, tags: ['x', 'y'] });
+      await store.patch('things', 'a', {
+        data: { opening: { tuesday: 'Ruhetag', sunday: '10-20' }, tags: ['z'] },
+      });
+      expect(await data('a')).toEqual({
+        opening: { monday: '9-22', tuesday: 'Ruhetag', sunday: '10-20' },
+        tags: ['z'],
+      });
+    });
+
+    it('replaces a nested map by a scalar and a scalar by a map', async () => {
+      await store.put('things', 'a', { m: { k: 1 }, s: 'text' });
+      await store.patch('things', 'a', { data: { m: 5, s: { k: 2 } } });
+      expect(await data('a')).toEqual({ m: 5, s: { k: 2 } });
+    });
+
+    const ref = (id: string) => new DocumentReference(`sauna/${id}`);
+
+    it.each<[string, Value | undefined, Value[], Value[]]>([
+      ['appends new elements in order', ['a'], ['b', 'c'], ['a', 'b', 'c']],
+      ['skips elements already present', ['a', 'b'], ['b', 'c'], ['a', 'b', 'c']],
+      ['collapses duplicates of the input', [], ['x', 'x', 'y', 'x'], ['x', 'y']],
+      ['compares references by path', [ref('1')], [ref('1'), ref('2')], [ref('1'), ref('2')]],
+      ['compares maps regardless of key order', [{ a: 1, b: 2 }], [{ b: 2, a: 1 }], [{ a: 1, b: 2 }]],
+      ['tells numbers from texts', [1], ['1'], [1, '1']],
+      ['sets exactly the elements on a missing field', undefined, ['a', 'a'], ['a']],
+      ['sets exactly the elements on a field that is not a list', 'text', ['a'], ['a']],
+    ])('array union %s', async (_name, start, elements, expected) => {
+      await store.put('things', 'a', start === undefined ? {} : { list: start });
+      await store.patch('things', 'a', { arrayUnion: { list: elements } });
+      expect((await data('a'))?.list).toEqual(expected);
+    });
+
+    it.each<[string, Value, Value[], Value[]]>([
+      ['removes every equal element', ['a', 'b', 'a', 'c'], ['a'], ['b', 'c']],
+      ['removes references by path', [ref('1'), ref('2')], [ref('1')], [ref('2')]],
+      ['keeps elements that only look alike', [1, '1', true], ['1'], [1, true]],
+      ['sets [] on a field that is not a list', 7, ['a'], []],
+    ])('array remove %s', async (_name, start, elements, expected) => {
+      await store.put('things', 'a', { list: start });
+      await store.patch('things', 'a', { arrayRemove: { list: elements } });
+      expect((await data('a'))?.list).toEqual(expected);
+    });
+
+    it('overwrite replaces the whole document', async () => {
+      await store.put('things', 'a', { one: 1, two: 2 });
+      await store.put('things', 'a', { three: 3 });
+      expect(await data('a')).toEqual({ three: 3 });
+    });
+
+    it('keeps typed values and timestamps to whole microseconds', async () => {
+      const stored = await store.put('things', 'a', {
+        when: new Timestamp(1735689600, 123_456_789),
+        where: new GeoPoint(51.31667, 9.5),
+        ref: ref('k1'),
+      });
+      expect(stored.data.when).toEqual(new Timestamp(1735689600, 123_456_000));
+      const read = await data('a');
+      expect(read?.when).toBeInstanceOf(Timestamp);
+      expect(read?.where).toEqual(new GeoPoint(51.31667, 9.5));
+      expect(read?.ref).toEqual(ref('k1'));
+    });
+
+    const typed: DocumentData[] = [
+      { v: 'text' },
+      { v: 42 },
+      { v: true },
+      { v: null },
+      { v: new Timestamp(100, 5000) },
+      { v: new GeoPoint(1, 2) },
+      { v: ref('a') },
+      { v: ['a', 1] },
+      { v: { x: 1, y: [true] } },
+    ];
+
+    it.each(typed.map((d) => [JSON.stringify(d.v), d] as const))(
+      'equality query on %s finds only the equal value',
+      async (_label, doc) => {
+        for (const [i, other] of typed.entries()) await store.put('things', `d${i}`, other);
+        await store.put('things', 'reordered', { v: { y: [true], x: 1 } });
+        const found = await store.query('things', [{ field: 'v', value: doc.v! }]);
+        const expected = typed.flatMap((other, i) => (other === doc ? [`d${i}`] : []));
+        if (JSON.stringify(doc.v) === JSON.stringify({ x: 1, y: [true] })) expected.push('reordered');
+        expect(found.map((d) => d.id).sort()).toEqual(expected.sort());
+      },
+    );
+
+    it('queries on several fields, on nested fields, with a limit, in id order', async () => {
+      for (const [id, owner, code] of [
+        ['c', 'u1', 'X'],
+        ['a', 'u1', 'X'],
+        ['b', 'u2', 'X'],
+        ['d', 'u1', 'Y'],
+      ] as const) {
+        await store.put('things', id, { owner, code, meta: { owner } });
+      }
+      const ids = async (where: { field: string; value: Value }[], limit?: number) =>
+        (await store.query('things', where, limit)).map((d) => d.id);
+      expect(await ids([{ field: 'owner', value: 'u1' }])).toEqual(['a', 'c', 'd']);
+      expect(await ids([{ field: 'meta.owner', value: 'u1' }])).toEqual(['a', 'c', 'd']);
+      expect(
+        await ids([
+          { field: 'owner', value: 'u1' },
+          { field: 'code', value: 'X' },
+        ]),
+      ).toEqual(['a', 'c']);
+      expect(await ids([{ field: 'owner', value: 'u1' }], 2)).toEqual(['a', 'c']);
+      expect(await ids([{ field: 'missing', value: null }])).toEqual([]);
+    });
+
+    it('lists a collection in id order, by code point', async () => {
+      for (const id of ['b', 'a', 'B', '10', '2', 'ä', '😀', '\uffff']) await store.put('things', id, {});
+      await store.put('other', 'zz', {});
+      expect((await store.list('things')).map((d) => d.id)).toEqual([
+        '10',
+        '2',
+        'B',
+        'a',
+        'b',
+        'ä',
+        '\uffff',
+        '😀',
+      ]);
+    });
+
+    it('rolls a failed transaction back and reports only real changes', async () => {
+      const commits: Commit[] = [];
+      store.onCommit((commit) => commits.push(commit));
+      await store.put('things', 'a', { n: 1 });
+      await expect(
+        store.transact(async (tx) => {
+          await tx.put('things', 'a', { n: 2 });
+          throw new Error('boom');
+        }),
+      ).rejects.toThrow('boom');
+      expect(await data('a')).toEqual({ n: 1 });
+      await store.patch('things', 'a', { data: { n: 1 } });
+      await store.transact(async (tx) => {
+        await tx.put('things', 'b', { n: 1 });
+        await tx.delete('things', 'a');
+      });
+      expect(commits.map((c) => c.changes.map((ch) => [ch.id, ch.before, ch.after]))).toEqual([
+        [['a', null, { n: 1 }]],
+        [
+          ['b', null, { n: 1 }],
+          ['a', { n: 1 }, null],
+        ],
+      ]);
+      expect(commits[1]!.seq).toBeGreaterThan(commits[0]!.seq);
+    });
+
+    it('refuses a document over 1 MiB', async () => {
+      await expect(store.put('things', 'big', { text: 'x'.repeat(1024 * 1024) })).rejects.toMatchObject({
+        status: 'INVALID_ARGUMENT',
+      });
+      expect(await data('big')).toBeUndefined();
+    });
+  });
+}
