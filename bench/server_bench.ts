@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Agent, request } from 'node:http';
 import { startTestServer } from '../server/test/support/test_server.js';
@@ -48,39 +49,80 @@ async function pointReads(): Promise<void> {
   await server.close();
 }
 
-async function liveQueryLatency(): Promise<void> {
-  const server = await startTestServer();
-  const token = await server.services.tokens.issueIdToken({
-    uid: 'bench',
-    email: null,
-    isAnonymous: true,
-    authTime: 0,
+/** The server in its own process, so the listeners' work does not slow the server down. */
+async function spawnServer(
+  env: Record<string, string>,
+): Promise<{ url: string; stop: () => void; pid: number }> {
+  const port = 18000 + Math.floor(Math.random() * 1000);
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(import.meta.dirname, '../server/src/main.ts')],
+    {
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SEED: 'false', ...env },
+      stdio: 'ignore',
+    },
+  );
+  const url = `http://127.0.0.1:${port}`;
+  const started = performance.now();
+  for (;;) {
+    try {
+      await get(`${url}/healthz`);
+      return { url, pid: child.pid ?? 0, stop: () => child.kill('SIGTERM') };
+    } catch {
+      if (performance.now() - started > 60_000) throw new Error('server did not start');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+}
+
+async function postJson(url: string, body: unknown, token?: string): Promise<unknown> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
   });
+  if (!response.ok) throw new Error(`HTTP ${response.status} from ${url}`);
+  return response.json();
+}
+
+async function liveQueryLatency(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'dk-bench-live-'));
+  const adminToken = 'bench-admin-token-0123456789';
+  const server = await spawnServer({ DATA_DIR: dataDir, ADMIN_TOKEN: adminToken });
+  const { idToken } = (await postJson(`${server.url}/v1/auth/signInAnonymously`, {})) as { idToken: string };
   const rows: [string, string][] = [];
   for (const listeners of [1, 100, 1000]) {
-    const sockets = await Promise.all(
-      Array.from({ length: listeners }, () => TestSocket.open(server.url, token)),
-    );
-    sockets.forEach((socket) =>
-      socket.send({ type: 'listen', target: 1, collection: 'sauna', where: [['region', '==', 'bench']] }),
-    );
-    await Promise.all(sockets.map((socket) => socket.snapshot(1)));
+    const sockets: TestSocket[] = [];
+    // connect in batches, as clients would arrive
+    while (sockets.length < listeners) {
+      const batch = Math.min(100, listeners - sockets.length);
+      sockets.push(
+        ...(await Promise.all(Array.from({ length: batch }, () => TestSocket.open(server.url, idToken)))),
+      );
+    }
+    const where = [['region', '==', `bench${listeners}`]];
+    sockets.forEach((socket) => socket.send({ type: 'listen', target: 1, collection: 'sauna', where }));
+    await Promise.all(sockets.map((socket) => socket.next((m) => m.type === 'snapshot', 30_000)));
     const latencies: number[] = [];
     for (let round = 0; round < 30; round++) {
       const started = performance.now();
-      const arrivals = sockets.map((socket) => socket.snapshot(1).then(() => performance.now() - started));
-      await server.services.documents.put('sauna', `bench${round}`, {
-        sauna_id: `bench${round}`,
-        region: 'bench',
-      });
+      const arrivals = sockets.map((socket) =>
+        socket.next((m) => m.type === 'snapshot', 30_000).then(() => performance.now() - started),
+      );
+      const id = `bench${listeners}-${round}`;
+      const documents = [{ collection: 'sauna', id, data: { sauna_id: id, region: `bench${listeners}` } }];
+      await postJson(`${server.url}/v1/admin/import`, { documents }, adminToken);
       latencies.push(...(await Promise.all(arrivals)));
     }
     const { p50, p99 } = summary(latencies);
     rows.push([`${listeners} listener(s)`, `p50 ${ms(p50)}, p99 ${ms(p99)}`]);
     sockets.forEach((socket) => socket.close());
   }
-  report('Live-query latency, write to snapshot (target p99 ≤ 50 ms at 1,000)', rows);
-  await server.close();
+  report(
+    'Live-query latency, write to snapshot, server in its own process (target p99 ≤ 50 ms at 1,000)',
+    rows,
+  );
+  server.stop();
 }
 
 async function startUp(): Promise<void> {
@@ -91,32 +133,16 @@ async function startUp(): Promise<void> {
   });
   const dataDir = seeded.dataDir;
   await seeded.close();
-  const port = 18000 + Math.floor(Math.random() * 1000);
   const started = performance.now();
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(import.meta.dirname, '../server/src/main.ts')],
-    {
-      env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', SEED: 'false' },
-      stdio: 'ignore',
-    },
-  );
-  let firstAnswer = NaN;
-  while (Number.isNaN(firstAnswer) && performance.now() - started < 60_000) {
-    try {
-      await get(`http://127.0.0.1:${port}/healthz`);
-      firstAnswer = performance.now() - started;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  }
-  const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+  const server = await spawnServer({ DATA_DIR: dataDir });
+  const firstAnswer = performance.now() - started;
+  const status = readFileSync(`/proc/${server.pid}/status`, 'utf8');
   const rss = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
   report('Server start on a 5,000-sauna catalogue', [
     ['start to first answer', ms(firstAnswer)],
     ['resident memory', `${rss.toFixed(0)} MB`],
   ]);
-  child.kill('SIGTERM');
+  server.stop();
 }
 
 export async function runServerBenchmarks(): Promise<void> {

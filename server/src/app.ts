@@ -22,7 +22,7 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
     logger: config.logRequests,
     bodyLimit: 1024 * 1024,
     // document ids may be 1500 bytes, URL-encoded up to three times as long
-    maxParamLength: 4600,
+    routerOptions: { maxParamLength: 4600 },
   });
   installErrorHandler(app);
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });

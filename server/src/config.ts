@@ -10,6 +10,8 @@ export interface Config {
   storageBucket: string;
   jwtSecret: string;
   smtpUrl: string | null;
+  /** Sender of account mails. */
+  mailFrom: string;
   publicUrl: string;
   geocoderUrl: string | null;
   /** Bearer token of the operator tools: the setting, or one generated once into the data folder. */
@@ -120,6 +122,7 @@ export function loadConfig(env: Env = process.env): Config {
     ...demoLogin(env),
     appDir: resolve(env.APP_DIR || new URL('../../app/dist', import.meta.url).pathname),
     logRequests: flagSetting(env, 'LOG_REQUESTS', false),
+    mailFrom: env.MAIL_FROM || 'Der Dampfkenner <noreply@dampfkenner.local>',
   };
 }
 

@@ -14,7 +14,11 @@ export function createServices(config: Config): Services {
   const documents = openSqliteStore(join(config.dataDir, 'documents.db'));
   const files = new DiskFileStore(config.dataDir);
   const tokens = new TokenService(config.jwtSecret);
-  const mailer = createMailer({ smtpUrl: config.smtpUrl, outboxDir: join(config.dataDir, 'outbox') });
+  const mailer = createMailer({
+    smtpUrl: config.smtpUrl,
+    outboxDir: join(config.dataDir, 'outbox'),
+    from: config.mailFrom,
+  });
   const accounts = new SqliteAccounts({
     dataDir: config.dataDir,
     tokens,

@@ -11,6 +11,7 @@ beforeEach(async () => {
   f = await startAuthApp();
 });
 afterEach(() => f.close());
+
 describe('sign-up, sign-in and anonymous accounts', () => {
   it('answers the user with a one-hour id token and finds the account by any spelling of its address', async () => {
     const created = await f.signUp('  Anna@Example.DE ');

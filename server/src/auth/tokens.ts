@@ -15,8 +15,12 @@ export const ID_TOKEN_SECONDS = 3600;
 const ISSUER = 'dampfkenner';
 const AUDIENCE = 'dampfkenner-app';
 
+const CACHE_LIMIT = 10_000;
+
 export class TokenService {
   private readonly key: Uint8Array;
+  // verified tokens by their text, so a busy client does not pay the signature check on every request
+  private readonly verified = new Map<string, { auth: AuthContext; expiresAt: number }>();
 
   constructor(secret: string) {
     this.key = new TextEncoder().encode(secret);
@@ -35,6 +39,15 @@ export class TokenService {
 
   /** Verifies an id token; throws UNAUTHENTICATED for anything but a valid, unexpired one. */
   async verifyIdToken(token: string): Promise<AuthContext> {
+    const cached = this.verified.get(token);
+    if (cached && cached.expiresAt > Date.now() / 1000) return cached.auth;
+    const { auth, expiresAt } = await this.verifySignature(token);
+    if (this.verified.size >= CACHE_LIMIT) this.verified.clear();
+    this.verified.set(token, { auth, expiresAt });
+    return auth;
+  }
+
+  private async verifySignature(token: string): Promise<{ auth: AuthContext; expiresAt: number }> {
     try {
       const { payload } = await jwtVerify(token, this.key, {
         issuer: ISSUER,
@@ -44,12 +57,13 @@ export class TokenService {
       if (typeof payload.sub !== 'string' || typeof payload.auth_time !== 'number') {
         throw unauthenticated('Ungültiges Token');
       }
-      return {
+      const auth: AuthContext = {
         uid: payload.sub,
         email: typeof payload.email === 'string' ? payload.email : null,
         isAnonymous: payload.anon === true,
         authTime: payload.auth_time,
       };
+      return { auth, expiresAt: payload.exp ?? 0 };
     } catch (error) {
       if (error instanceof joseErrors.JWTExpired) throw unauthenticated('Token abgelaufen');
       throw unauthenticated('Ungültiges Token');

@@ -22,6 +22,8 @@ class QueryGroup {
   /** id → data wire JSON */
   private readonly docs = new Map<string, string>();
   private snapshotJson: string | null = null;
+  // clients mostly number their targets alike, so one encoded message serves many sockets
+  private readonly messages = new Map<number, Buffer>();
   private pending: Change[] | null = [];
   ready: Promise<void> = Promise.resolve();
 
@@ -54,6 +56,7 @@ class QueryGroup {
     else if (had) this.docs.delete(change.id);
     else return false;
     this.snapshotJson = null;
+    this.messages.clear();
     return true;
   }
 
@@ -63,6 +66,15 @@ class QueryGroup {
       this.snapshotJson = `[${ids.map((id) => `{"id":${JSON.stringify(id)},"data":${this.docs.get(id)}}`).join(',')}]`;
     }
     return this.snapshotJson;
+  }
+
+  snapshotMessage(target: number): Buffer {
+    let message = this.messages.get(target);
+    if (!message) {
+      message = Buffer.from(`{"type":"snapshot","target":${target},"documents":${this.documentsJson()}}`);
+      this.messages.set(target, message);
+    }
+    return message;
   }
 }
 
@@ -101,8 +113,8 @@ class Connection {
     });
   }
 
-  send(text: string): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+  send(text: string | Buffer): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text, { binary: false });
   }
 
   sendError(error: WireErrorBody, target?: number): void {
@@ -247,9 +259,7 @@ export class LiveQueries {
   }
 
   private sendSnapshot(target: Target): void {
-    target.connection.send(
-      `{"type":"snapshot","target":${target.target},"documents":${target.group.documentsJson()}}`,
-    );
+    target.connection.send(target.group.snapshotMessage(target.target));
   }
 
   private onCommit(commit: Commit): void {

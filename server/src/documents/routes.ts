@@ -127,7 +127,16 @@ export function registerDocumentRoutes(app: FastifyInstance, { documents, tokens
       const id = checkId('id', request.params.id);
       const auth = await caller(request);
       const document = await documents.get(collection, id);
-      check({ operation: 'get', collection, id, auth, before: document?.data ?? null });
+      check({
+        operation: 'get',
+        collection,
+        id,
+        auth,
+        // only the rules that look at the stored data pay for decoding it
+        get before() {
+          return document?.data ?? null;
+        },
+      });
       if (!document) throw notFound('Dokument nicht gefunden');
       return reply.type('application/json').send(documentJson(document));
     },

@@ -61,8 +61,16 @@ function encodeForStorage(data: DocumentData): { data: DocumentData; wire: strin
   return { data: stored, wire };
 }
 
+/** The data is decoded on first use: many answers only pass the stored wire text on. */
 function fromRow(row: Row): StoredDocument {
-  return { id: row.id, data: dataFromWire(JSON.parse(row.data)), wire: row.data };
+  let data: DocumentData | undefined;
+  return {
+    id: row.id,
+    wire: row.data,
+    get data() {
+      return (data ??= dataFromWire(JSON.parse(row.data)));
+    },
+  };
 }
 
 /** A top-level field with a plain name can be pre-filtered in SQL; the JS check stays authoritative. */
