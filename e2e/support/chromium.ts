@@ -51,7 +51,7 @@ export function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<
   });
 }
 
-const SCREENSHOTS = join(import.meta.dirname, '..', 'test-results', 'screenshots');
+const SCREENSHOTS = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
 
 /** Keeps a screenshot of the screen as a CI artefact. */
 export async function screenshot(page: Page, name: string): Promise<string> {

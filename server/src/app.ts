@@ -6,14 +6,12 @@ import { join } from 'node:path';
 import { registerAdminRoutes } from './admin/routes.js';
 import { registerAuthRoutes } from './auth/routes.js';
 import { registerDocumentRoutes } from './documents/routes.js';
-import { installErrorHandler, notFound } from './errors.js';
+import { installErrorHandler } from './errors.js';
 import { registerFunctionRoutes } from './functions/routes.js';
 import { registerGeoRoutes } from './geo/routes.js';
 import { registerPageRoutes } from './pages/routes.js';
 import type { Services } from './services.js';
 import { registerStorageRoutes } from './storage/routes.js';
-
-const API_PREFIXES = ['/v1/', '/v0/', '/healthz', '/payment-sheet'];
 
 /** Wiring only, in order: plugins, then routes, then the built app. */
 export async function buildApp(services: Services): Promise<FastifyInstance> {
@@ -24,7 +22,9 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
     // document ids may be 1500 bytes, URL-encoded up to three times as long
     routerOptions: { maxParamLength: 4600 },
   });
-  installErrorHandler(app);
+  const serveApp = existsSync(join(config.appDir, 'index.html'));
+  // the app routes its own paths: every other GET that is not an API path gets the app
+  installErrorHandler(app, serveApp ? (_request, reply) => reply.sendFile('index.html') : undefined);
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
 
   registerDocumentRoutes(app, services);
@@ -40,17 +40,8 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
     allowRemote: config.adminRemote,
   });
 
-  if (existsSync(join(config.appDir, 'index.html'))) {
+  if (serveApp) {
     await app.register(fastifyStatic, { root: config.appDir, wildcard: false, index: ['index.html'] });
-    // the app routes its own paths: every other GET that is not an API path gets the app
-    app.setNotFoundHandler((request, reply) => {
-      const apiPath = API_PREFIXES.some((prefix) => request.url.startsWith(prefix));
-      if (request.method !== 'GET' || apiPath) {
-        const error = notFound();
-        return reply.status(error.httpStatus).send(error.toWire());
-      }
-      return reply.sendFile('index.html');
-    });
   }
   return app;
 }

@@ -1,5 +1,7 @@
 import { STATUS_HTTP, type Status, type WireError } from '@dampfkenner/contract';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+const API_PREFIXES = ['/v1/', '/v0/', '/healthz', '/payment-sheet'];
 
 /** The one error type routes throw; the handler below turns it into the wire form. */
 export class ApiError extends Error {
@@ -48,14 +50,25 @@ export function toApiError(error: unknown): ApiError {
   return new ApiError('INTERNAL', 'internal error');
 }
 
-export function installErrorHandler(app: FastifyInstance): void {
+/** `fallback` answers unknown GET paths that are not API paths (the served app); everything else is NOT_FOUND. */
+export function installErrorHandler(
+  app: FastifyInstance,
+  fallback?: (request: FastifyRequest, reply: FastifyReply) => unknown,
+): void {
   app.setErrorHandler((error, request, reply) => {
     const apiError = toApiError(error);
     // internals go to the log only, never to the client
     if (apiError.status === 'INTERNAL') request.log.error({ err: error }, 'unexpected error');
     return reply.status(apiError.httpStatus).send(apiError.toWire());
   });
-  app.setNotFoundHandler((_request, reply) => {
+  app.setNotFoundHandler((request, reply) => {
+    if (
+      fallback &&
+      request.method === 'GET' &&
+      !API_PREFIXES.some((prefix) => request.url.startsWith(prefix))
+    ) {
+      return fallback(request, reply);
+    }
     const apiError = notFound();
     return reply.status(apiError.httpStatus).send(apiError.toWire());
   });

@@ -1,0 +1,54 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import '@fontsource/roboto-condensed/latin-700.css';
+import './theme/variables.css';
+import './theme/shell.css';
+import './theme/overlays.css';
+
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { loadAppSettings } from './app_settings';
+import { DefaultFirebaseOptions } from './firebase_options';
+import { createBackend } from './platform/backend/index';
+import { startBackButton } from './platform/back_button';
+import { systemBrightness } from './platform/brightness';
+import { createPreferenceStore } from './platform/preferences';
+import { setTransparentStatusBar } from './platform/status_bar';
+import { createHolders } from './provider/holders';
+import { MyApp } from './provider/registry';
+import { AppRoute } from './screens/app_route';
+
+async function main(): Promise<void> {
+  startBackButton();
+  setTransparentStatusBar();
+  const settings = loadAppSettings();
+  const backend = createBackend(DefaultFirebaseOptions.currentPlatform);
+  // the stored session is read before the first screen, so the splash finds the restored account
+  await backend.auth.ready;
+  const registry = createHolders({
+    backend,
+    preferences: createPreferenceStore(),
+    brightness: systemBrightness,
+    settings,
+  });
+  // the back button also reaches the page on the web, where journeys press it with a "backbutton" event
+  setupIonicReact({ mode: 'ios', hardwareBackButton: true, backButtonText: 'Zurück' });
+  createRoot(document.getElementById('root')!).render(
+    <MyApp registry={registry}>
+      <AppRoute />
+    </MyApp>,
+  );
+}
+
+function showStartFailure(error: unknown): void {
+  console.log(`${error}`);
+  const root = document.getElementById('root');
+  if (!root) return;
+  root.className = 'dk-splash dk-start-failure';
+  root.textContent = 'Der Dampfkenner kann gerade nicht starten. Bitte versuche es später noch einmal.';
+}
+
+main().catch(showStartFailure);

@@ -1,0 +1,37 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * Priorities of our handlers among Ionic's own (open overlays 100, menus 99, its router 0): the highest
+ * registered handler takes the press.
+ */
+export const BackButtonPriority = {
+  /** The homepage's tab rules. */
+  homepage: 10,
+  /** A screen with its own back action, shown above the homepage's rules. */
+  screen: 50,
+} as const;
+
+interface BackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => Promise<unknown> | void): void;
+}
+
+/**
+ * Takes every system back press while registered, unless a handler of higher priority does; the press counts
+ * as handled. Returns the function that removes the handler.
+ */
+export function onBackButton(priority: number, handler: () => void): () => void {
+  const listener = (event: Event) => {
+    (event as CustomEvent<BackButtonDetail>).detail.register(priority, () => handler());
+  };
+  document.addEventListener('ionBackButton', listener);
+  return () => document.removeEventListener('ionBackButton', listener);
+}
+
+/**
+ * Android hands the back press to the page (as the document event that Ionic turns into `ionBackButton`) only
+ * while something listens to App's backButton; otherwise it walks the web view's history itself.
+ */
+export function startBackButton(): void {
+  if (Capacitor.getPlatform() === 'android') void App.addListener('backButton', () => undefined);
+}

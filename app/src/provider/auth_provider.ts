@@ -1,0 +1,319 @@
+import { usersCollection } from '../constants/firestore_variables.js';
+import type { SaunaModel } from '../model/sauna_model.js';
+import { UserModel, formatLastLogin } from '../model/user_model.js';
+import type { Auth, AuthUser, Backend, DocumentData, Documents } from '../platform/backend/index.js';
+import {
+  GENERIC_FAILURE,
+  RESET_SENT,
+  SIGN_IN_FAILED,
+  SIGN_IN_SUCCESS,
+  errorCode,
+  failureMessage,
+  linkFailureAnswer,
+  tableMessage,
+} from './auth_messages.js';
+import { ChangeNotifier } from './change_notifier.js';
+
+export enum Status {
+  Uninitialized = 'Uninitialized',
+  Authenticating = 'Authenticating',
+  Authenticated = 'Authenticated',
+  Unauthenticated = 'Unauthenticated',
+}
+
+export interface EmailCredential {
+  email: string;
+  password: string;
+}
+
+/** The values of the registration form, besides the credential. */
+export interface UserFormValues {
+  preName: string;
+  surName: string;
+  gender: string;
+  birthday: string;
+  streetAndNumber: string;
+  zipCode: string;
+  city: string;
+}
+
+export type SignUpValues = EmailCredential & UserFormValues;
+
+export { GENERIC_FAILURE, RESET_SENT, SIGN_IN_FAILED, SIGN_IN_SUCCESS } from './auth_messages.js';
+
+/** The signed-in account, its status and its user document. */
+export class AuthProvider extends ChangeNotifier {
+  status: Status = Status.Uninitialized;
+  isLoading = false;
+  user: AuthUser | null = null;
+  userModel: UserModel | null = null;
+  /** Favourite saunas; the same records as the catalogue's where loaded from it. */
+  readonly favorites: SaunaModel[] = [];
+  reAuthMessage = '';
+
+  private readonly auth: Auth;
+  protected readonly documents: Documents;
+  private readonly stopListening: () => void;
+
+  constructor(
+    backend: Backend,
+    protected readonly log: (line: string) => void = (line) => console.log(line),
+  ) {
+    super();
+    this.auth = backend.auth;
+    this.documents = backend.documents;
+    this.stopListening = this.auth.onAuthStateChanged((account) => this._onAuthStateChanged(account));
+  }
+
+  override dispose(): void {
+    this.stopListening();
+    super.dispose();
+  }
+
+  _onAuthStateChanged(account: AuthUser | null): void {
+    if (account) {
+      this.user = account;
+      this.status = Status.Authenticated;
+    } else {
+      this.status = Status.Unauthenticated;
+    }
+    this.notifyListeners();
+  }
+
+  /** First name, a blank, last name; missing parts count as "". */
+  get fullName(): string {
+    return `${this.userModel?.preName ?? ''} ${this.userModel?.surName ?? ''}`;
+  }
+
+  async signIn(email: string, password: string): Promise<string> {
+    try {
+      this.isLoading = true;
+      this.notifyListeners();
+      try {
+        await this.auth.signInWithEmailAndPassword(email, password);
+      } catch {
+        // wrong password, unknown address and no network look alike to the user
+        this.isLoading = false;
+        this.notifyListeners();
+        return SIGN_IN_FAILED;
+      }
+      this.user = this.auth.currentUser;
+      if (this.user && !this.user.isAnonymous) {
+        await this.fetchDataUser(this.user);
+        this.status = Status.Authenticated;
+        this.notifyListeners();
+      }
+      this.isLoading = false;
+      this.notifyListeners();
+      return SIGN_IN_SUCCESS;
+    } catch (error) {
+      this.status = Status.Unauthenticated;
+      this.isLoading = false;
+      this.notifyListeners();
+      return failureMessage(error);
+    }
+  }
+
+  /** "" once the account exists (or the anonymous one got the credential); otherwise the message to show. */
+  async signUp(values: SignUpValues): Promise<string> {
+    const { email, password, ...form } = values;
+    this.status = Status.Authenticating;
+    try {
+      const current = this.auth.currentUser;
+      if (current?.isAnonymous) {
+        const result = await this.linkUserToAccount({ email, password });
+        if (result !== '') return result;
+      } else {
+        this.user = await this.auth.createUserWithEmailAndPassword(email, password);
+      }
+      const account = this.user;
+      if (account) this._createDataUser(account, form);
+      this.status = Status.Authenticated;
+      if (account) void this.fetchDataUser(account);
+      this.notifyListeners();
+      return '';
+    } catch (error) {
+      this.status = Status.Unauthenticated;
+      this.notifyListeners();
+      return failureMessage(error);
+    }
+  }
+
+  private _createDataUser(account: AuthUser, form: UserFormValues): void {
+    const record = new UserModel({
+      ...form,
+      addedName: true,
+      userId: account.uid,
+      email: account.email ?? undefined,
+      lastLogin: formatLastLogin(new Date()),
+      saunaOwned: [],
+    });
+    this.userModel = record;
+    this.documents
+      .merge(usersCollection, account.uid, record.toCreateJson())
+      .catch((error: unknown) => this.log(`Error writing document: ${String(error)}`));
+  }
+
+  /** "" when the anonymous account now carries the credential; otherwise the message to show. */
+  async linkUserToAccount(credential: EmailCredential): Promise<string> {
+    try {
+      this.user = await this.auth.linkWithEmailAndPassword(credential.email, credential.password);
+      return '';
+    } catch (error) {
+      const code = errorCode(error);
+      const answer = linkFailureAnswer(code, this.log);
+      if (answer !== null) return answer;
+      if (code === 'email-already-in-use' && !(await this.signInExisting(credential))) {
+        return 'Falsche Anmeldedaten';
+      }
+      // "" would let the registration go on as if the credential were attached
+      return tableMessage(code) || GENERIC_FAILURE;
+    }
+  }
+
+  /** The existing e-mail account takes the place of the anonymous one. */
+  private async signInExisting(credential: EmailCredential): Promise<boolean> {
+    try {
+      this.user = await this.auth.signInWithEmailAndPassword(credential.email, credential.password);
+      await this.fetchDataUser(this.user);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async resetPassword(email: string): Promise<string> {
+    try {
+      await this.auth.sendPasswordResetEmail(email);
+      return RESET_SENT;
+    } catch (error) {
+      return failureMessage(error);
+    }
+  }
+
+  /** "" after a fresh sign-in, otherwise the failure as text. */
+  async reAuthUser(email: string, password: string): Promise<string> {
+    try {
+      await this.auth.signInWithEmailAndPassword(email, password);
+      return '';
+    } catch (error) {
+      return String(error) || 'Error';
+    }
+  }
+
+  async signInAnonymously(): Promise<void> {
+    const account = await this.auth.signInAnonymously();
+    this.isLoading = false;
+    this.user = account;
+    this.setUserModelAnonymous();
+    this.notifyListeners();
+  }
+
+  setUserModelAnonymous(): void {
+    this.userModel = new UserModel({ addedName: false });
+    this.notifyListeners();
+  }
+
+  resetUserModel(): void {
+    this.userModel = null;
+    this.notifyListeners();
+  }
+
+  /** Keeps the record and the favourites: the settings screen resets the record itself. */
+  async signOut(): Promise<void> {
+    await this.auth.signOut();
+    this.status = Status.Unauthenticated;
+    this.notifyListeners();
+  }
+
+  /** Deletes the account only; false when the service refused. */
+  async deleteUser(): Promise<boolean> {
+    try {
+      await this.auth.deleteUser();
+      return true;
+    } catch (error) {
+      this.log(`Error deleting user: ${String(error)}`);
+      return false;
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /** Issues the read of the user document; the record is installed when the answer arrives. */
+  async fetchDataUser(account: AuthUser): Promise<void> {
+    this.documents.getDoc(usersCollection, account.uid).then(
+      (snapshot) => this.installUserDocument(snapshot?.data ?? null),
+      (error: unknown) => this.log(`Error getting document: ${String(error)}`),
+    );
+  }
+
+  private async installUserDocument(data: DocumentData | null): Promise<void> {
+    let record: UserModel;
+    try {
+      if (!data) throw new Error('the user document does not exist');
+      record = UserModel.fromJson(data);
+    } catch (error) {
+      this.log(`Error getting document: ${String(error)}`);
+      return;
+    }
+    this.userModel = record;
+    this.notifyListeners();
+    try {
+      await this.fetchFavorites(data);
+    } catch (error) {
+      this.log(`Error getting document: ${String(error)}`);
+      return;
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Loads the favourites the user document names; filled in with the favourites feature. */
+  async fetchFavorites(_userDocument: DocumentData): Promise<void> {}
+
+  async fetchUserData(): Promise<boolean> {
+    const account = this.auth.currentUser;
+    if (!account) return false;
+    await this.fetchDataUser(account);
+    return true;
+  }
+
+  /** "sucess" or "err"; the names, gender and birth year never change after registration. */
+  async updateUserData(
+    email: string,
+    streetAndNumber: string,
+    zipCode: string,
+    city: string,
+  ): Promise<string> {
+    if (streetAndNumber === '' || zipCode === '' || city === '') return 'err';
+    try {
+      const record = this.userModel;
+      if (!record?.email) throw new Error('no user record with an e-mail address');
+      if (email !== record.email) {
+        await this.auth.updateEmail(email);
+        this.documents
+          .merge(usersCollection, this.currentUid(), { email })
+          .catch((error: unknown) => this.log(`Error writing document: ${String(error)}`));
+      }
+      const unchanged =
+        streetAndNumber === record.streetAndNumber && zipCode === record.zipCode && city === record.city;
+      if (!unchanged) await this.updateAddress(zipCode, city, streetAndNumber);
+      return 'sucess';
+    } catch (error) {
+      this.log(`Error updating user: ${String(error)}`);
+      return 'err';
+    }
+  }
+
+  async updateAddress(zipCode: string, city: string, streetAndNumber: string): Promise<void> {
+    await this.documents.merge(usersCollection, this.currentUid(), { zipCode, city, streetAndNumber });
+    void this.fetchUserData();
+    this.notifyListeners();
+  }
+
+  protected currentUid(): string {
+    const account = this.auth.currentUser;
+    if (!account) throw new Error('no account is signed in');
+    return account.uid;
+  }
+}

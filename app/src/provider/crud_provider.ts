@@ -1,0 +1,133 @@
+import {
+  blacklistedSaunaIdsField,
+  blacklistedSaunasDocument,
+  settingsCollection,
+} from '../constants/firestore_variables.js';
+import { SaunaModel } from '../model/sauna_model.js';
+import type { Backend, Documents } from '../platform/backend/index.js';
+import { Api, AppConstants } from './api.js';
+import type { AuthProvider } from './auth_provider.js';
+import { ChangeNotifier } from './change_notifier.js';
+
+/** An ionicons symbol (named as `ionicons/icons` exports it) or a picture under "assets/". */
+export type FilterIconKind = 'symbol' | 'picture';
+
+export interface FilterCategory {
+  icon: string;
+  label: string;
+  key: string;
+  iconKind: FilterIconKind;
+}
+
+/** The filter categories of the map screen, in display order. */
+export const FILTER_CATEGORIES: readonly FilterCategory[] = [
+  { icon: 'gridOutline', label: 'Alle', key: 'none', iconKind: 'symbol' },
+  { icon: 'heart', label: 'Favoriten', key: 'favorites', iconKind: 'symbol' },
+  { icon: 'assets/icons/top100.svg', label: 'Top 100', key: 'top', iconKind: 'picture' },
+  { icon: 'bed', label: 'Hotel', key: 'sauna_hotel', iconKind: 'symbol' },
+  {
+    icon: 'assets/icons/campingParking.svg',
+    label: 'Stellplatz',
+    key: 'sauna_camper_place',
+    iconKind: 'picture',
+  },
+];
+
+/** Records of `list` whose regions name `region`, each record once, in list order. */
+export function saunasOfRegion(list: readonly SaunaModel[], region: string): SaunaModel[] {
+  const result: SaunaModel[] = [];
+  for (const record of list) {
+    if (record.saunaRegions?.includes(region) && !result.includes(record)) result.push(record);
+  }
+  return result;
+}
+
+function textList(value: unknown): string[] | null {
+  if (!Array.isArray(value) || value.some((entry) => typeof entry !== 'string')) return null;
+  return [...(value as string[])];
+}
+
+/** The sauna catalogue and the lists derived from it. */
+export class CrudProvider extends ChangeNotifier {
+  /** Every sauna as read, blacklisted ones included; records are shared with the other lists. */
+  readonly saunaList: SaunaModel[] = [];
+  readonly visibleSaunaList: SaunaModel[] = [];
+  blacklistedSaunaIds: string[] = [];
+  readonly nationalSaunaList: SaunaModel[] = [];
+  readonly glutrunde50SaunaList: SaunaModel[] = [];
+  readonly filterCategories: readonly FilterCategory[] = FILTER_CATEGORIES;
+  readonly filteredSaunaList: SaunaModel[] = [];
+  readonly saunaListInViewport: SaunaModel[] = [];
+  readonly searchSaunaList: SaunaModel[] = [];
+  readonly closestSaunaList: SaunaModel[] = [];
+  /** Markers of the map screen; their type comes with the map. */
+  readonly markers = new Set<unknown>();
+  /** Saunas with an invitation the user can still use. */
+  readonly activeCouponSaunaList: SaunaModel[] = [];
+
+  protected readonly documents: Documents;
+  /** Counts catalogue loads, so an overtaken load stops filling the lists. */
+  private loadGeneration = 0;
+
+  constructor(
+    backend: Backend,
+    readonly auth: AuthProvider,
+    protected readonly log: (line: string) => void = (line) => console.log(line),
+  ) {
+    super();
+    this.documents = backend.documents;
+  }
+
+  /** Reloads the catalogue; rejects when the blacklist or the collection cannot be read. */
+  async fetchFirebaseData(): Promise<void> {
+    const generation = ++this.loadGeneration;
+    this.saunaList.length = 0;
+    this.visibleSaunaList.length = 0;
+    this.notifyListeners();
+    await this.fetchBlacklistedSaunas();
+    const documents = await new Api(this.documents, AppConstants.sauna).getAllSaunas();
+    if (generation !== this.loadGeneration) return;
+    for (const document of documents) {
+      let record: SaunaModel;
+      try {
+        record = SaunaModel.fromJson(document.data);
+      } catch (error) {
+        this.log(`Invalid sauna document ${document.id}: ${(error as Error).message}`);
+        continue;
+      }
+      this.saunaList.push(record);
+      if (this.blacklistedSaunaIds.includes(record.saunaId) && !this.checkUserOwnCoupon(record)) continue;
+      this.visibleSaunaList.push(record);
+    }
+    this.notifyListeners();
+  }
+
+  async fetchBlacklistedSaunas(): Promise<void> {
+    this.blacklistedSaunaIds.length = 0;
+    const snapshot = await this.documents.getDoc(settingsCollection, blacklistedSaunasDocument);
+    if (!snapshot) throw new Error(`${settingsCollection}/${blacklistedSaunasDocument} does not exist`);
+    const ids = textList(snapshot.data[blacklistedSaunaIdsField]);
+    if (!ids) throw new Error(`"${blacklistedSaunaIdsField}" must be a list of texts`);
+    this.blacklistedSaunaIds = ids;
+  }
+
+  async setNationalSaunaList(): Promise<void> {
+    this.refill(this.nationalSaunaList, saunasOfRegion(this.saunaList, '0'));
+    this.notifyListeners();
+  }
+
+  async setGlutrunde50SaunaList(): Promise<void> {
+    this.refill(this.glutrunde50SaunaList, saunasOfRegion(this.saunaList, '20'));
+    this.notifyListeners();
+  }
+
+  /** Whether the user holds a still usable invitation for this sauna. */
+  checkUserOwnCoupon(record: SaunaModel): boolean {
+    return this.activeCouponSaunaList.some((owned) => owned.saunaId === record.saunaId);
+  }
+
+  private refill(list: SaunaModel[], records: readonly SaunaModel[]): void {
+    list.length = 0;
+    list.push(...records);
+  }
+}

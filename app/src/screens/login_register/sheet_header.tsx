@@ -1,0 +1,38 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+
+/** The bar of a full-height sheet: "Zurück" on the left, the title collapsing into it on scroll. */
+export function SheetHeader({
+  title,
+  onBack,
+  testId,
+}: {
+  title: string;
+  onBack: () => void;
+  testId: string;
+}) {
+  return (
+    <IonHeader translucent>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton data-testid={testId} onClick={onBack}>
+            <IonIcon slot="start" icon={chevronBack} />
+            Zurück
+          </IonButton>
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** The large title at the top of the sheet's content. */
+export function LargeTitle({ title }: { title: string }) {
+  return (
+    <IonHeader collapse="condense">
+      <IonToolbar>
+        <IonTitle size="large">{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

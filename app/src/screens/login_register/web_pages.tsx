@@ -1,0 +1,53 @@
+import { IonModal } from '@ionic/react';
+import { useState } from 'react';
+import { loadAppSettings } from '../../app_settings.js';
+import { WebPageView } from './web_page_view.js';
+
+export interface WebPage {
+  title: string;
+  url: string;
+}
+
+/** An operator page by its path on the web site, e.g. "/datenschutz-app/". */
+export function operatorPage(title: string, path: string): WebPage {
+  return { title, url: loadAppSettings().webSiteUrl + path };
+}
+
+/** The page currently open above everything, and the element that shows it. */
+export function useWebPage(): { open: (page: WebPage) => void; element: React.ReactNode } {
+  const [page, setPage] = useState<WebPage | null>(null);
+  const element = (
+    <IonModal isOpen={page !== null} onDidDismiss={() => setPage(null)} backdropDismiss={false}>
+      {page ? <WebPageView title={page.title} url={page.url} onClose={() => setPage(null)} /> : null}
+    </IonModal>
+  );
+  return { open: setPage, element };
+}
+
+/** A tappable word inside running text; a span, so the blank after it stays in the line. */
+export function InlineLink({
+  children,
+  className,
+  onTap,
+  testId,
+}: {
+  children: string;
+  className: string;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <span
+      role="link"
+      tabIndex={0}
+      className={className}
+      data-testid={testId}
+      onClick={onTap}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') onTap();
+      }}
+    >
+      {children}
+    </span>
+  );
+}

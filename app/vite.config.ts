@@ -1,0 +1,35 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// `npm run dev` talks to the embedded server started with `npm start`
+const devBackend = 'http://localhost:8080';
+
+export default defineConfig({
+  plugins: [react()],
+  publicDir: 'public',
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    // the first chunk carries react-dom and Ionic's runtime; its compressed size is what is watched
+    chunkSizeWarningLimit: 1000,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules only declare their element until asked to define it, but the package does
+        // not say so: without this rule every Ionic component lands in the first chunk
+        moduleSideEffects: [
+          { test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false },
+        ],
+      },
+    },
+  },
+  server: {
+    port: 5173,
+    proxy: {
+      '/v1': { target: devBackend, ws: true },
+      '/v0': devBackend,
+      '/payment-sheet': devBackend,
+    },
+  },
+  preview: { port: 5175 },
+});
