@@ -50,7 +50,7 @@ export async function session(
 /** Mails the server dropped into its outbox, newest last. */
 export function outbox(dataDir: string): string[] {
   const folder = join(dataDir, 'outbox');
-  let names: string[] = [];
+  let names: string[];
   try {
     names = readdirSync(folder).filter((name) => name.endsWith('.eml'));
   } catch {
