@@ -200,48 +200,79 @@ function decodeTyped(key: string, inner: unknown, where: string): Value {
   }
 }
 
-function decodeValue(wire: unknown, where: string): Value {
+// `where` is the place of a value for error messages, or null on the fast first pass, which builds no paths
+type Where = string | null;
+
+function placeOf(where: Where, step: string, index?: number): Where {
+  if (where === null) return null;
+  if (index !== undefined) return `${where}[${index}]`;
+  return where ? `${where}.${step}` : step;
+}
+
+function onlyKey(wire: object): string | undefined {
+  let only: string | undefined;
+  for (const key in wire) {
+    if (only !== undefined) return undefined;
+    only = key;
+  }
+  return only;
+}
+
+function decodeValue(wire: unknown, where: Where): Value {
   if (wire === null || typeof wire === 'string' || typeof wire === 'boolean') return wire;
   if (typeof wire === 'number') {
-    if (!Number.isFinite(wire)) fail(where, 'numbers must be finite');
+    if (!Number.isFinite(wire)) fail(where ?? '', 'numbers must be finite');
     return wire;
   }
-  if (Array.isArray(wire)) return wire.map((item, i) => decodeValue(item, `${where}[${i}]`));
+  if (Array.isArray(wire)) {
+    const out: Value[] = new Array(wire.length);
+    for (let i = 0; i < wire.length; i++) out[i] = decodeValue(wire[i], placeOf(where, '', i));
+    return out;
+  }
   if (typeof wire === 'object') {
-    const entries = Object.entries(wire as Record<string, unknown>);
-    const first = entries[0];
-    if (entries.length === 1 && first && first[0].startsWith('$')) {
-      const [key, inner] = first;
+    const key = onlyKey(wire);
+    if (key !== undefined && key.startsWith('$')) {
+      const inner = (wire as Record<string, unknown>)[key];
       if (key === '$ref') {
         const problem = documentPathProblem(inner);
-        if (problem) fail(where, problem);
+        if (problem) fail(where ?? '', problem);
         return new DocumentReference(inner as string);
       }
-      return decodeTyped(key, inner, where);
+      return decodeTyped(key, inner, where ?? '');
     }
     return decodeMap(wire, where);
   }
-  return fail(where, 'unsupported value');
+  return fail(where ?? '', 'unsupported value');
 }
 
-function decodeMap(wire: object, where: string): { [key: string]: Value } {
+function decodeMap(wire: object, where: Where): { [key: string]: Value } {
   const out: { [key: string]: Value } = {};
-  for (const [key, item] of Object.entries(wire)) {
-    if (key.startsWith('$')) fail(where, `key "${key}" must not start with "$"`);
-    out[key] = decodeValue(item, where ? `${where}.${key}` : key);
+  for (const key in wire) {
+    if (key.startsWith('$')) fail(where ?? '', `key "${key}" must not start with "$"`);
+    out[key] = decodeValue((wire as Record<string, unknown>)[key], placeOf(where, key));
   }
   return out;
 }
 
+/** Decodes fast; when that fails, decodes again tracking places, so the error names where. */
+function decodeChecked<T>(decode: (where: Where) => T): T {
+  try {
+    return decode(null);
+  } catch (error) {
+    if (error instanceof ValueError) return decode('');
+    throw error;
+  }
+}
+
 /** Decodes and checks a wire value; throws ValueError with the place of the fault. */
 export function fromWire(wire: unknown): Value {
-  return decodeValue(wire, '');
+  return decodeChecked((where) => decodeValue(wire, where));
 }
 
 /** Decodes and checks document data (a map at the top). */
 export function dataFromWire(wire: unknown): DocumentData {
   if (!isMap(wire)) fail('', 'document data must be an object');
-  return decodeMap(wire, '');
+  return decodeChecked((where) => decodeMap(wire, where));
 }
 
 /** Same type and value; maps by key set regardless of order; lists element by element. */

@@ -41,7 +41,13 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
   });
 
   if (serveApp) {
-    await app.register(fastifyStatic, { root: config.appDir, wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: config.appDir,
+      wildcard: false,
+      index: ['index.html'],
+      // the build writes .br and .gz files beside the assets
+      preCompressed: true,
+    });
   }
   return app;
 }

@@ -98,15 +98,48 @@ export class SaunaModel {
   /** Throws when the document does not have the shape of a sauna. */
   static fromJson(json: DocumentData): SaunaModel {
     const openingJson = required(readMap(json, 'sauna_opening'), 'sauna_opening');
+    // one flat literal: spreading partial objects made this the slowest step of a catalogue load
     return new SaunaModel(required(readText(json, 'sauna_id'), 'sauna_id'), {
-      ...readContact(json),
+      saunaName: readText(json, 'sauna_name'),
+      saunaAdress: readText(json, 'sauna_adress'),
+      saunaPostcode: readText(json, 'sauna_postcode'),
+      saunaCity: readText(json, 'sauna_city'),
+      saunaCountry: readText(json, 'sauna_country'),
+      saunaPhone: readText(json, 'sauna_phone'),
+      saunaEmail: readText(json, 'sauna_email'),
       saunaRegions: required(readTextList(json, 'sauna_regions'), 'sauna_regions'),
-      ...readOffer(json),
+      saunaTextfield: readText(json, 'sauna_textfield'),
+      saunaCouponType: readText(json, 'sauna_coupon_type'),
+      saunaCouponValue: readText(json, 'sauna_coupon_value'),
+      saunaCouponDescription: readText(json, 'sauna_coupon_description'),
+      saunaCouponText: readText(json, 'sauna_coupon_text'),
+      saunaCouponRestrictions: required(
+        readTextList(json, 'sauna_coupon_restrictions'),
+        'sauna_coupon_restrictions',
+      ),
+      saunaHighlights: readText(json, 'sauna_highlights'),
       saunaOpening: SaunaOpening.fromJson(openingJson),
       saunaIcons: readMap(json, 'sauna_icons'),
       saunaPricing: readMap(json, 'sauna_pricing') ?? {},
       saunaDegree: readMap(json, 'sauna_degree_text') ?? {},
-      ...readFacilities(json),
+      saunaSwimmingPool: readText(json, 'sauna_swimming'),
+      saunaDescription: readText(json, 'sauna_description'),
+      saunaArea: readUntyped(json, 'sauna_area'),
+      saunaTherme: readUntyped(json, 'sauna_therme'),
+      saunaReception: readText(json, 'sauna_reception'),
+      saunaSize: readText(json, 'sauna_size'),
+      saunaChangeRooms: readText(json, 'sauna_change_rooms'),
+      sauna: readText(json, 'sauna'),
+      saunaCooling: readUntyped(json, 'sauna_cooling'),
+      saunaCamping: readUntyped(json, 'sauna_camping'),
+      saunaOutdoorArea: readText(json, 'sauna_outdoor_area'),
+      saunaRestOptions: readText(json, 'sauna_rest_options'),
+      saunaWellnessMassage: readText(json, 'sauna_wellness_massage'),
+      saunaExtras: readUntyped(json, 'sauna_extras'),
+      saunaEvents: readUntyped(json, 'sauna_events'),
+      saunaGastro: readText(json, 'sauna_gastro'),
+      saunaParking: readText(json, 'sauna_parking'),
+      saunaHowToPay: readUntyped(json, 'sauna_how_to_pay'),
       saunaGeoPoint: readGeoPoint(json, 'coordinates'),
       website: readText(json, 'sauna_website'),
       hasQrCode: readFlag(json, 'has_qr_code'),
@@ -168,56 +201,6 @@ export class SaunaModel {
       usedAt: changes.usedAt ?? this.usedAt,
     });
   }
-}
-
-function readContact(json: DocumentData): SaunaFields {
-  return {
-    saunaName: readText(json, 'sauna_name'),
-    saunaAdress: readText(json, 'sauna_adress'),
-    saunaPostcode: readText(json, 'sauna_postcode'),
-    saunaCity: readText(json, 'sauna_city'),
-    saunaCountry: readText(json, 'sauna_country'),
-    saunaPhone: readText(json, 'sauna_phone'),
-    saunaEmail: readText(json, 'sauna_email'),
-  };
-}
-
-function readOffer(json: DocumentData): SaunaFields {
-  return {
-    saunaTextfield: readText(json, 'sauna_textfield'),
-    saunaCouponType: readText(json, 'sauna_coupon_type'),
-    saunaCouponValue: readText(json, 'sauna_coupon_value'),
-    saunaCouponDescription: readText(json, 'sauna_coupon_description'),
-    saunaCouponText: readText(json, 'sauna_coupon_text'),
-    saunaCouponRestrictions: required(
-      readTextList(json, 'sauna_coupon_restrictions'),
-      'sauna_coupon_restrictions',
-    ),
-    saunaHighlights: readText(json, 'sauna_highlights'),
-  };
-}
-
-function readFacilities(json: DocumentData): SaunaFields {
-  return {
-    saunaSwimmingPool: readText(json, 'sauna_swimming'),
-    saunaDescription: readText(json, 'sauna_description'),
-    saunaArea: readUntyped(json, 'sauna_area'),
-    saunaTherme: readUntyped(json, 'sauna_therme'),
-    saunaReception: readText(json, 'sauna_reception'),
-    saunaSize: readText(json, 'sauna_size'),
-    saunaChangeRooms: readText(json, 'sauna_change_rooms'),
-    sauna: readText(json, 'sauna'),
-    saunaCooling: readUntyped(json, 'sauna_cooling'),
-    saunaCamping: readUntyped(json, 'sauna_camping'),
-    saunaOutdoorArea: readText(json, 'sauna_outdoor_area'),
-    saunaRestOptions: readText(json, 'sauna_rest_options'),
-    saunaWellnessMassage: readText(json, 'sauna_wellness_massage'),
-    saunaExtras: readUntyped(json, 'sauna_extras'),
-    saunaEvents: readUntyped(json, 'sauna_events'),
-    saunaGastro: readText(json, 'sauna_gastro'),
-    saunaParking: readText(json, 'sauna_parking'),
-    saunaHowToPay: readUntyped(json, 'sauna_how_to_pay'),
-  };
 }
 
 // Readers of document fields shared by the records. A missing key and a stored null both mean "absent";

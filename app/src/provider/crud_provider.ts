@@ -5,9 +5,21 @@ import {
 } from '../constants/firestore_variables.js';
 import { SaunaModel } from '../model/sauna_model.js';
 import type { Backend, Documents } from '../platform/backend/index.js';
+import { serverGeocoder, type Geocoder } from '../platform/geocoder.js';
+import { createLocationService, type LocationService } from '../platform/location.js';
+import { createDistanceWorker, type DistanceWorker } from '../workers/distance_worker.js';
 import { Api, AppConstants } from './api.js';
 import type { AuthProvider } from './auth_provider.js';
+import * as catalogueSearch from './catalogue_search.js';
+import type { CatalogueSearchContext, RegionSource } from './catalogue_search.js';
 import { ChangeNotifier } from './change_notifier.js';
+
+/** The services the filters and searches use; each defaults to the platform's own. */
+export interface CatalogueServices {
+  location?: LocationService;
+  geocoder?: Geocoder;
+  distanceWorker?: DistanceWorker;
+}
 
 /** An ionicons symbol (named as `ionicons/icons` exports it) or a picture under "assets/". */
 export type FilterIconKind = 'symbol' | 'picture';
@@ -68,14 +80,56 @@ export class CrudProvider extends ChangeNotifier {
   protected readonly documents: Documents;
   /** Counts catalogue loads, so an overtaken load stops filling the lists. */
   private loadGeneration = 0;
+  /** This holder's lists and services as the filter and search functions take them. */
+  private readonly catalogue: CatalogueSearchContext;
 
   constructor(
     backend: Backend,
     readonly auth: AuthProvider,
     protected readonly log: (line: string) => void = (line) => console.log(line),
+    services: CatalogueServices = {},
   ) {
     super();
     this.documents = backend.documents;
+    this.catalogue = this.catalogueContext(services);
+  }
+
+  setFilterList(
+    list: readonly SaunaModel[],
+    animation: RegionSource,
+    categoryKey: string,
+    couponType: string,
+  ): Promise<void> {
+    return catalogueSearch.setFilterList(this.catalogue, list, animation, categoryKey, couponType);
+  }
+
+  setListWithViewport(list: readonly SaunaModel[], animation: RegionSource): Promise<void> {
+    return catalogueSearch.setListWithViewport(this.catalogue, list, animation);
+  }
+
+  setClosestSaunaList(): Promise<void> {
+    return catalogueSearch.setClosestSaunaList(this.catalogue);
+  }
+
+  setSearchByList(list: readonly SaunaModel[]): Promise<void> {
+    return catalogueSearch.setSearchByList(this.catalogue, list);
+  }
+
+  searchSauna(text: string): Promise<void> {
+    return catalogueSearch.searchSauna(this.catalogue, text);
+  }
+
+  searchForValueFromTextField(text: string): Promise<void> {
+    return catalogueSearch.searchForValueFromTextField(this.catalogue, text);
+  }
+
+  getSearchValueAndNextCoordinates(text: string): Promise<void> {
+    return catalogueSearch.getSearchValueAndNextCoordinates(this.catalogue, text);
+  }
+
+  /** Builds the map markers for a filtered list; until the map brings its markers, there are none. */
+  protected async buildMarkers(_list: SaunaModel[], _animation: RegionSource): Promise<void> {
+    this.markers.clear();
   }
 
   /** Reloads the catalogue; rejects when the blacklist or the collection cannot be read. */
@@ -124,6 +178,29 @@ export class CrudProvider extends ChangeNotifier {
   /** Whether the user holds a still usable invitation for this sauna. */
   checkUserOwnCoupon(record: SaunaModel): boolean {
     return this.activeCouponSaunaList.some((owned) => owned.saunaId === record.saunaId);
+  }
+
+  private catalogueContext(services: CatalogueServices): CatalogueSearchContext {
+    const blacklist = () => this.blacklistedSaunaIds;
+    return {
+      saunaList: this.saunaList,
+      filteredSaunaList: this.filteredSaunaList,
+      saunaListInViewport: this.saunaListInViewport,
+      searchSaunaList: this.searchSaunaList,
+      closestSaunaList: this.closestSaunaList,
+      // replaced as a whole by every blacklist load
+      get blacklistedSaunaIds() {
+        return blacklist();
+      },
+      markers: this.markers,
+      checkUserOwnCoupon: (record) => this.checkUserOwnCoupon(record),
+      buildMarkers: (list, animation) => this.buildMarkers(list, animation),
+      notify: () => this.notifyListeners(),
+      log: (line) => this.log(line),
+      location: services.location ?? createLocationService(),
+      geocoder: services.geocoder ?? serverGeocoder(),
+      distanceWorker: services.distanceWorker ?? createDistanceWorker(),
+    };
   }
 
   private refill(list: SaunaModel[], records: readonly SaunaModel[]): void {
