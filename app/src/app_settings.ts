@@ -7,6 +7,8 @@ export interface AppSettings {
   /** The payment back-end ("/payment-sheet"). */
   paymentBackendUrl: string;
   storageBucket: string;
+  /** The map service whose search page opens for navigation ("/maps/search/?api=1&query=lat,lng"). */
+  mapSiteUrl: string;
   /** A hosted vector style for the map; empty means the offline styles the app ships. */
   mapStyleUrl: string;
   publishableKey: string;
@@ -31,6 +33,7 @@ export function loadAppSettings(): AppSettings {
     webSiteUrl: setting('VITE_WEB_SITE_URL', here),
     paymentBackendUrl: setting('VITE_PAYMENT_BACKEND_URL', here),
     storageBucket: setting('VITE_STORAGE_BUCKET', 'dampfkenner-demo'),
+    mapSiteUrl: setting('VITE_MAP_SITE_URL', 'https://www.google.com'),
     mapStyleUrl: setting('VITE_MAP_STYLE_URL', ''),
     publishableKey: setting('VITE_STRIPE_PUBLISHABLE_KEY', ''),
     merchantIdentifier: 'uavlskyi.wytaqfaotzu',

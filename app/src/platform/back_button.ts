@@ -10,6 +10,8 @@ export const BackButtonPriority = {
   homepage: 10,
   /** A screen with its own back action, shown above the homepage's rules. */
   screen: 50,
+  /** A full-screen view opened above such a screen (the photo gallery). */
+  fullScreen: 60,
 } as const;
 
 interface BackButtonDetail {
@@ -17,11 +19,17 @@ interface BackButtonDetail {
 }
 
 /**
- * Takes every system back press while registered, unless a handler of higher priority does; the press counts
- * as handled. Returns the function that removes the handler.
+ * Takes every system back press while registered and `isActive` holds at the press (a page kept mounted out of
+ * view leaves the press to others), unless a handler of higher priority does; the press counts as handled.
+ * Returns the function that removes the handler.
  */
-export function onBackButton(priority: number, handler: () => void): () => void {
+export function onBackButton(
+  priority: number,
+  handler: () => void,
+  isActive: () => boolean = () => true,
+): () => void {
   const listener = (event: Event) => {
+    if (!isActive()) return;
     (event as CustomEvent<BackButtonDetail>).detail.register(priority, () => handler());
   };
   document.addEventListener('ionBackButton', listener);

@@ -1,7 +1,16 @@
-import { usersCollection } from '../constants/firestore_variables.js';
-import type { SaunaModel } from '../model/sauna_model.js';
+import { saunaCollection, usersCollection } from '../constants/firestore_variables.js';
+import { SaunaModel } from '../model/sauna_model.js';
 import { UserModel, formatLastLogin } from '../model/user_model.js';
-import type { Auth, AuthUser, Backend, DocumentData, Documents } from '../platform/backend/index.js';
+import {
+  DocumentReference,
+  arrayRemove,
+  arrayUnion,
+  type Auth,
+  type AuthUser,
+  type Backend,
+  type DocumentData,
+  type Documents,
+} from '../platform/backend/index.js';
 import {
   GENERIC_FAILURE,
   RESET_SENT,
@@ -47,8 +56,10 @@ export class AuthProvider extends ChangeNotifier {
   isLoading = false;
   user: AuthUser | null = null;
   userModel: UserModel | null = null;
-  /** Favourite saunas; the same records as the catalogue's where loaded from it. */
+  /** Favourite saunas, each built from its sauna document; they belong to `favoritesOwner`. */
   readonly favorites: SaunaModel[] = [];
+  /** The account whose favourites the list holds; another account's record starts the list afresh. */
+  private favoritesOwner: string | null = null;
   reAuthMessage = '';
 
   private readonly auth: Auth;
@@ -242,12 +253,12 @@ export class AuthProvider extends ChangeNotifier {
   /** Issues the read of the user document; the record is installed when the answer arrives. */
   async fetchDataUser(account: AuthUser): Promise<void> {
     this.documents.getDoc(usersCollection, account.uid).then(
-      (snapshot) => this.installUserDocument(snapshot?.data ?? null),
+      (snapshot) => this.installUserDocument(account.uid, snapshot?.data ?? null),
       (error: unknown) => this.log(`Error getting document: ${String(error)}`),
     );
   }
 
-  private async installUserDocument(data: DocumentData | null): Promise<void> {
+  private async installUserDocument(uid: string, data: DocumentData | null): Promise<void> {
     let record: UserModel;
     try {
       if (!data) throw new Error('the user document does not exist');
@@ -257,6 +268,7 @@ export class AuthProvider extends ChangeNotifier {
       return;
     }
     this.userModel = record;
+    this.favoritesBelongTo(uid);
     this.notifyListeners();
     try {
       await this.fetchFavorites(data);
@@ -268,8 +280,62 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Loads the favourites the user document names; filled in with the favourites feature. */
-  async fetchFavorites(_userDocument: DocumentData): Promise<void> {}
+  /** Appends the saunas the user document names that the list does not hold yet; never empties it. */
+  async fetchFavorites(userDocument: DocumentData): Promise<void> {
+    if (!('favorites' in userDocument)) return;
+    const references = userDocument.favorites ?? [];
+    if (!Array.isArray(references)) throw new Error('"favorites" is not a list');
+    for (const reference of references) {
+      // one unreadable entry (a removed sauna, say) must not cost the user the others
+      try {
+        if (!(reference instanceof DocumentReference)) throw new Error('not a document reference');
+        const snapshot = await this.documents.getDoc(reference.collection, reference.id);
+        if (!snapshot) throw new Error(`${reference.path} does not exist`);
+        const record = SaunaModel.fromJson(snapshot.data);
+        if (this.checkSaunaIsFavorite(record.saunaId)) continue;
+        this.favorites.push(record);
+        this.notifyListeners();
+      } catch (error) {
+        this.log(`Favourite not loaded: ${String(error)}`);
+      }
+    }
+  }
+
+  /** Appends the sauna (even when already there) and stores its reference once; the list changes first. */
+  async addFavorite(saunaId: string): Promise<void> {
+    const uid = this.currentUid();
+    const snapshot = await this.documents.getDoc(saunaCollection, saunaId);
+    if (!snapshot) throw new Error(`${saunaCollection}/${saunaId} does not exist`);
+    const record = SaunaModel.fromJson(snapshot.data);
+    this.favoritesBelongTo(uid);
+    this.favorites.push(record);
+    this.notifyListeners();
+    await this.documents.merge(usersCollection, uid, {
+      favorites: arrayUnion(this.documents.doc(saunaCollection, saunaId)),
+    });
+  }
+
+  /** Removes every record of the sauna, then its reference. */
+  async deleteFavorite(saunaId: string): Promise<void> {
+    const uid = this.currentUid();
+    const kept = this.favorites.filter((record) => record.saunaId !== saunaId);
+    this.favorites.length = 0;
+    this.favorites.push(...kept);
+    this.notifyListeners();
+    await this.documents.merge(usersCollection, uid, {
+      favorites: arrayRemove(this.documents.doc(saunaCollection, saunaId)),
+    });
+  }
+
+  checkSaunaIsFavorite(saunaId: string): boolean {
+    return this.favorites.some((record) => record.saunaId === saunaId);
+  }
+
+  private favoritesBelongTo(uid: string): void {
+    if (this.favoritesOwner === uid) return;
+    this.favoritesOwner = uid;
+    this.favorites.length = 0;
+  }
 
   async fetchUserData(): Promise<boolean> {
     const account = this.auth.currentUser;

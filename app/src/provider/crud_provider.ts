@@ -3,13 +3,28 @@ import {
   blacklistedSaunasDocument,
   settingsCollection,
 } from '../constants/firestore_variables.js';
+import type { Coupon } from '../model/coupon_model.js';
 import { SaunaModel } from '../model/sauna_model.js';
 import type { Backend, Documents } from '../platform/backend/index.js';
 import { serverGeocoder, type Geocoder } from '../platform/geocoder.js';
 import { createLocationService, type LocationService } from '../platform/location.js';
+import type { MarkerIcon } from '../platform/map_view/marker_features.js';
+import { MapSheetPage } from '../screens/homepage/map/map_sheet_pages.js';
+import {
+  MARKER_ASSETS,
+  MARKER_ICON_WIDTH,
+  isMarkerTapHost,
+  markerAssetFor,
+  type MarkerFacts,
+  type MarkerTapHost,
+  type SaunaMarker,
+} from '../screens/homepage/map/marker_rules.js';
+import { getBitmapDescriptorFromAssetBytes } from '../util/bitmap_changer.js';
 import { createDistanceWorker, type DistanceWorker } from '../workers/distance_worker.js';
+import { SearchState } from './animation_provider.js';
 import { Api, AppConstants } from './api.js';
 import type { AuthProvider } from './auth_provider.js';
+import { mapPoint } from './catalogue_geometry.js';
 import * as catalogueSearch from './catalogue_search.js';
 import type { CatalogueSearchContext, RegionSource } from './catalogue_search.js';
 import { ChangeNotifier } from './change_notifier.js';
@@ -19,6 +34,8 @@ export interface CatalogueServices {
   location?: LocationService;
   geocoder?: Geocoder;
   distanceWorker?: DistanceWorker;
+  /** A marker picture scaled to a bitmap width; the browser's canvas by default. */
+  loadMarkerIcon?: (assetPath: string, width: number) => Promise<MarkerIcon>;
 }
 
 /** An ionicons symbol (named as `ionicons/icons` exports it) or a picture under "assets/". */
@@ -30,6 +47,17 @@ export interface FilterCategory {
   key: string;
   iconKind: FilterIconKind;
 }
+
+export {
+  MARKER_ASSETS,
+  MARKER_ICON_WIDTH,
+  markerAsset,
+  markerAssetFor,
+  type MarkerColour,
+  type MarkerFacts,
+  type MarkerTapHost,
+  type SaunaMarker,
+} from '../screens/homepage/map/marker_rules.js';
 
 /** The filter categories of the map screen, in display order. */
 export const FILTER_CATEGORIES: readonly FilterCategory[] = [
@@ -72,16 +100,25 @@ export class CrudProvider extends ChangeNotifier {
   readonly saunaListInViewport: SaunaModel[] = [];
   readonly searchSaunaList: SaunaModel[] = [];
   readonly closestSaunaList: SaunaModel[] = [];
-  /** Markers of the map screen; their type comes with the map. */
-  readonly markers = new Set<unknown>();
+  /** Markers of the map screen, at most one per sauna. */
+  readonly markers = new Set<SaunaMarker>();
+  /** The user's coupon documents; replaced by every delivery of the coupon query. */
+  coupons: Coupon[] = [];
   /** Saunas with an invitation the user can still use. */
   readonly activeCouponSaunaList: SaunaModel[] = [];
+  /** Saunas whose invitation was used on an earlier day; a sauna may stand in it several times. */
+  readonly usedSaunaList: SaunaModel[] = [];
 
   protected readonly documents: Documents;
   /** Counts catalogue loads, so an overtaken load stops filling the lists. */
   private loadGeneration = 0;
   /** This holder's lists and services as the filter and search functions take them. */
   private readonly catalogue: CatalogueSearchContext;
+  private readonly loadMarkerIcon: (assetPath: string, width: number) => Promise<MarkerIcon>;
+  /** Marker pictures by asset; a picture that failed is tried again by the next build. */
+  private readonly markerIcons = new Map<string, MarkerIcon>();
+  /** Counts marker builds, so an overtaken build adds nothing. */
+  private markerGeneration = 0;
 
   constructor(
     backend: Backend,
@@ -92,6 +129,7 @@ export class CrudProvider extends ChangeNotifier {
     super();
     this.documents = backend.documents;
     this.catalogue = this.catalogueContext(services);
+    this.loadMarkerIcon = services.loadMarkerIcon ?? getBitmapDescriptorFromAssetBytes;
   }
 
   setFilterList(
@@ -127,9 +165,71 @@ export class CrudProvider extends ChangeNotifier {
     return catalogueSearch.getSearchValueAndNextCoordinates(this.catalogue, text);
   }
 
-  /** Builds the map markers for a filtered list; until the map brings its markers, there are none. */
-  protected async buildMarkers(_list: SaunaModel[], _animation: RegionSource): Promise<void> {
-    this.markers.clear();
+  protected buildMarkers(list: SaunaModel[], animation: RegionSource): Promise<void> {
+    return this.getMarkers(list, animation);
+  }
+
+  /** Adds a marker per shown sauna of the list; rejects when a marker picture cannot be loaded. */
+  async getMarkers(list: readonly SaunaModel[], animation: RegionSource): Promise<void> {
+    const generation = ++this.markerGeneration;
+    const records = [...list];
+    await this.loadMarkerImages();
+    if (generation !== this.markerGeneration) return;
+    for (const record of records) {
+      const asset = markerAssetFor(this.markerFacts(record));
+      const icon = asset === null ? undefined : this.markerIcons.get(asset);
+      if (!asset || !icon || !record.saunaGeoPoint) continue;
+      for (const marker of this.markers) if (marker.id === record.saunaId) this.markers.delete(marker);
+      this.markers.add({
+        id: record.saunaId,
+        position: mapPoint(record.saunaGeoPoint),
+        icon,
+        asset,
+        title: record.saunaName ?? '',
+        snippet: record.saunaAdress ?? '',
+        onTap: isMarkerTapHost(animation) ? () => this.markerTapped(record, animation) : undefined,
+      });
+      this.notifyListeners();
+    }
+  }
+
+  private async loadMarkerImages(): Promise<void> {
+    const missing = MARKER_ASSETS.filter((asset) => !this.markerIcons.has(asset));
+    const loaded = await Promise.all(
+      missing.map(async (asset) => [asset, await this.loadMarkerIcon(asset, MARKER_ICON_WIDTH)] as const),
+    );
+    for (const [asset, icon] of loaded) this.markerIcons.set(asset, icon);
+  }
+
+  private markerFacts(record: SaunaModel): MarkerFacts {
+    const owned = this.checkUserOwnCoupon(record);
+    return {
+      blacklisted: this.blacklistedSaunaIds.includes(record.saunaId),
+      owned,
+      used: this.checkSaunaIsUsed(record),
+      hasPoint: record.saunaGeoPoint !== undefined,
+      top: this.checkSaunaIsTop(record),
+      closed: record.temporaryClosed,
+    };
+  }
+
+  private markerTapped(record: SaunaModel, animation: MarkerTapHost): void {
+    animation.setSauna(record);
+    animation.setSearching(SearchState.partial);
+    animation.mapSheetPageController.jumpToPage(MapSheetPage.detail);
+  }
+
+  /** Whether the catalogue's record of this sauna belongs to the national selection (region "0"). */
+  checkSaunaIsTop(record: SaunaModel): boolean {
+    const stored = this.saunaList.find((candidate) => candidate.saunaId === record.saunaId);
+    return stored?.saunaRegions?.includes('0') ?? false;
+  }
+
+  /** Whether the user used an invitation of the national selection for this sauna on an earlier day. */
+  checkSaunaIsUsed(record: SaunaModel): boolean {
+    return this.usedSaunaList.some(
+      (used) => used.saunaId === record.saunaId && (used.saunaRegions?.includes('0') ?? false),
+    );
   }
 
   /** Reloads the catalogue; rejects when the blacklist or the collection cannot be read. */
@@ -178,6 +278,11 @@ export class CrudProvider extends ChangeNotifier {
   /** Whether the user holds a still usable invitation for this sauna. */
   checkUserOwnCoupon(record: SaunaModel): boolean {
     return this.activeCouponSaunaList.some((owned) => owned.saunaId === record.saunaId);
+  }
+
+  /** Whether any of the user's coupons names this sauna, whatever its expiry, kind or use. */
+  userCanReadtext(record: SaunaModel): boolean {
+    return this.coupons.some((coupon) => coupon.saunaId?.includes(record.saunaId) ?? false);
   }
 
   private catalogueContext(services: CatalogueServices): CatalogueSearchContext {

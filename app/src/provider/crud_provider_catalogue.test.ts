@@ -55,9 +55,12 @@ describe('CrudProvider catalogue operations', () => {
     expect(notifications).toBeGreaterThan(0);
   });
 
-  it('clears the markers by default', async () => {
-    const crud = new CrudProvider(backend, auth, () => undefined, { location: fakeLocation('denied') });
-    crud.markers.add('stale');
+  it('starts every marker build from no markers', async () => {
+    const crud = new CrudProvider(backend, auth, () => undefined, {
+      location: fakeLocation('denied'),
+      loadMarkerIcon: async (url, width) => ({ url, width }),
+    });
+    crud.markers.add({ id: 'stale', position: KASSEL, icon: { url: 'x', width: 1 }, asset: 'x' });
     await crud.setFilterList([], { mapController: null }, 'none', 'none');
     expect(crud.markers.size).toBe(0);
   });

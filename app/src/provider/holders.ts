@@ -1,9 +1,13 @@
 import type { AppSettings } from '../app_settings';
 import type { Backend } from '../platform/backend/index';
 import type { Brightness } from '../platform/brightness';
+import { serverGeocoder, type Geocoder } from '../platform/geocoder';
+import { createLocationService, type LocationService } from '../platform/location';
 import type { PreferenceStore } from '../platform/preferences';
+import { AnimationProvider } from './animation_provider';
 import { AuthProvider } from './auth_provider';
 import { CrudProvider } from './crud_provider';
+import { LocationProvider } from './location_provider';
 import { Registry } from './registry';
 import { SettingsProvider } from './settings_provider';
 import { StorageManager } from './storage_manager';
@@ -15,14 +19,25 @@ export interface HolderDeps {
   preferences: PreferenceStore;
   brightness: Brightness;
   settings: AppSettings;
+  /** The device's location; the platform's own unless given. */
+  location?: LocationService;
+  geocoder?: Geocoder;
 }
 
 /** The registry of the app's long-lived state holders, in their order; each is made on first look-up. */
 export function createHolders(deps: HolderDeps): Registry {
   const storage = new StorageManager(deps.preferences);
+  // one location service and one geocoder, shared by the catalogue's searches and the position holder
+  const location = deps.location ?? createLocationService();
+  const geocoder = deps.geocoder ?? serverGeocoder();
   return new Registry()
     .register(AuthProvider, () => new AuthProvider(deps.backend))
-    .register(CrudProvider, (r) => new CrudProvider(deps.backend, r.get(AuthProvider)))
+    .register(
+      CrudProvider,
+      (r) => new CrudProvider(deps.backend, r.get(AuthProvider), undefined, { location, geocoder }),
+    )
+    .register(LocationProvider, () => new LocationProvider(location, geocoder))
+    .register(AnimationProvider, () => new AnimationProvider())
     .register(ThemeNotifier, () => new ThemeNotifier(storage, deps.brightness))
     .register(SettingsProvider, () => new SettingsProvider(deps.settings, storage));
 }

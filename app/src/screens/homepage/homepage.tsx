@@ -2,13 +2,16 @@ import { IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@io
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';
+import { AnimationProvider } from '../../provider/animation_provider';
 import { AuthProvider } from '../../provider/auth_provider';
 import { CrudProvider } from '../../provider/crud_provider';
+import { LocationProvider } from '../../provider/location_provider';
 import { useRead, useWatch } from '../../provider/registry';
 import { HomepageBackButton } from './homepage_back_button';
 import { accountRoutes, firstTabPath, homepageTabs, type TabKey } from './homepage_navigation';
 import { runHomepageStartup } from './homepage_startup';
 import { LazyPage } from './lazy_page';
+import { rememberMapDebugFlag } from './map/map_debug';
 import { TabIcon } from './tab_icon';
 import './homepage.css';
 
@@ -18,10 +21,12 @@ function lazyTitlePage() {
   return lazy(async () => ({ default: (await import('./tab_title_page')).TabTitlePage as TitlePage }));
 }
 
+const SaunenTab = lazy(async () => ({ default: (await import('./saunen_tab')).SaunenTab }));
+
 /** Each tab's first page, loaded when the tab is first shown. */
 const tabScreens: Record<TabKey, TitlePage> = {
   uebersicht: lazyTitlePage(),
-  saunen: lazyTitlePage(),
+  saunen: () => <SaunenTab />,
   shop: lazyTitlePage(),
   konto: lazyTitlePage(),
 };
@@ -37,6 +42,7 @@ const accountPages: { path: string; title: string; backLabel: string }[] = [
 
 /** A new homepage starts on the first tab, whatever address the run had before. */
 function startAtFirstTab(): true {
+  rememberMapDebugFlag(window.location.search);
   if (window.location.pathname !== firstTabPath) window.history.replaceState(null, '', firstTabPath);
   return true;
 }
@@ -46,12 +52,14 @@ export function Homepage() {
   useState(startAtFirstTab);
   const auth = useRead(AuthProvider);
   const crud = useRead(CrudProvider);
+  const animation = useRead(AnimationProvider);
+  const location = useRead(LocationProvider);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void runHomepageStartup({ auth, crud });
-  }, [auth, crud]);
+    void runHomepageStartup({ auth, crud, animation, location });
+  }, [auth, crud, animation, location]);
 
   return (
     <IonReactRouter>

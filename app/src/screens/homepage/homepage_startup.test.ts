@@ -1,50 +1,100 @@
 import { describe, expect, it } from 'vitest';
+import { SaunaModel } from '../../model/sauna_model';
 import { runHomepageStartup } from './homepage_startup';
 
-function startup(failAt?: 'user' | 'catalogue') {
+type Step = 'user' | 'catalogue' | 'filter' | 'location' | 'closest';
+
+interface Plan {
+  failAt?: Step;
+  /** What the location set-up answers: whether the location service is on. */
+  serviceEnabled?: boolean;
+  /** The closest-sauna list never finishes, to show it is not waited for. */
+  closestHangs?: boolean;
+  signedIn?: boolean;
+}
+
+function startup({ failAt, serviceEnabled = true, closestHangs = false, signedIn = true }: Plan = {}) {
   const calls: string[] = [];
   const lines: string[] = [];
-  const step = (name: 'user' | 'catalogue') => async () => {
+  const step = async (name: Step) => {
     calls.push(`${name} started`);
     await Promise.resolve();
     if (failAt === name) throw new Error(`${name} failed`);
     calls.push(`${name} done`);
   };
+  const saunaList = [new SaunaModel('a')];
+  const animation = { mapController: null };
+  const filters: unknown[][] = [];
   const deps = {
-    auth: { fetchUserData: async () => (await step('user')(), true) },
-    crud: { fetchFirebaseData: step('catalogue') },
+    auth: { fetchUserData: async () => (await step('user'), signedIn) },
+    crud: {
+      saunaList,
+      fetchFirebaseData: () => step('catalogue'),
+      setFilterList: async (...args: unknown[]) => {
+        filters.push(args);
+        await step('filter');
+      },
+      setClosestSaunaList: () =>
+        closestHangs ? new Promise<void>(() => calls.push('closest started')) : step('closest'),
+    },
+    animation,
+    location: { initLocation: async () => (await step('location'), serviceEnabled) },
     log: (line: string) => lines.push(line),
   };
-  return { calls, lines, run: () => runHomepageStartup(deps) };
+  return { calls, lines, filters, saunaList, animation, run: () => runHomepageStartup(deps) };
 }
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('runHomepageStartup', () => {
-  it('waits for the user record before loading the catalogue', async () => {
-    const { calls, run } = startup();
+  it('loads user, catalogue, the first filter and the position in order, then the closest saunas', async () => {
+    const { calls, filters, saunaList, animation, run } = startup();
     expect(await run()).toBe(true);
-    expect(calls).toEqual(['user started', 'user done', 'catalogue started', 'catalogue done']);
+    await settle();
+    expect(calls).toEqual([
+      'user started',
+      'user done',
+      'catalogue started',
+      'catalogue done',
+      'filter started',
+      'filter done',
+      'location started',
+      'location done',
+      'closest started',
+      'closest done',
+    ]);
+    expect(filters).toEqual([[saunaList, animation, 'none', 'none']]);
   });
 
-  it('a failing user record ends the sequence', async () => {
-    const { calls, lines, run } = startup('user');
+  it('does not wait for the closest-sauna list', async () => {
+    const { calls, run } = startup({ closestHangs: true });
+    expect(await run()).toBe(true);
+    expect(calls.at(-1)).toBe('closest started');
+  });
+
+  it('builds no closest-sauna list while the location service is off', async () => {
+    const { calls, run } = startup({ serviceEnabled: false });
+    expect(await run()).toBe(true);
+    await settle();
+    expect(calls.at(-1)).toBe('location done');
+  });
+
+  it.each([
+    ['user', 'user started'],
+    ['catalogue', 'catalogue started'],
+    ['filter', 'filter started'],
+    ['location', 'location started'],
+  ] as const)('a failing %s step is logged and ends the sequence', async (failAt, last) => {
+    const { calls, lines, run } = startup({ failAt });
     expect(await run()).toBe(false);
-    expect(calls).toEqual(['user started']);
-    expect(lines).toEqual(['Error: user failed']);
+    await settle();
+    expect(calls.at(-1)).toBe(last);
+    expect(lines).toEqual([`Error: ${failAt} failed`]);
   });
 
-  it('a failing catalogue is logged and reported', async () => {
-    const { calls, run } = startup('catalogue');
-    expect(await run()).toBe(false);
-    expect(calls).toEqual(['user started', 'user done', 'catalogue started']);
-  });
-
-  it('no signed-in account (false) is not a failure', async () => {
-    const calls: string[] = [];
-    const done = await runHomepageStartup({
-      auth: { fetchUserData: async () => false },
-      crud: { fetchFirebaseData: async () => void calls.push('catalogue') },
-    });
-    expect(done).toBe(true);
-    expect(calls).toEqual(['catalogue']);
+  it('goes on without a signed-in account (false is not a failure)', async () => {
+    const { calls, run } = startup({ signedIn: false });
+    expect(await run()).toBe(true);
+    expect(calls).toContain('catalogue done');
   });
 });

@@ -1,6 +1,22 @@
+import type { SaunaModel } from '../../model/sauna_model';
+import type { RegionSource } from '../../provider/catalogue_search';
+
 export interface HomepageStartupDeps {
   auth: { fetchUserData(): Promise<boolean> };
-  crud: { fetchFirebaseData(): Promise<void> };
+  crud: {
+    readonly saunaList: readonly SaunaModel[];
+    fetchFirebaseData(): Promise<void>;
+    setFilterList(
+      list: readonly SaunaModel[],
+      animation: RegionSource,
+      categoryKey: string,
+      couponType: string,
+    ): Promise<void>;
+    setClosestSaunaList(): Promise<void>;
+  };
+  /** The animation holder, which the first filter hands on to the map's marker and viewport build. */
+  animation: RegionSource;
+  location: { initLocation(): Promise<boolean> };
   log?: (line: string) => void;
 }
 
@@ -11,11 +27,17 @@ export interface HomepageStartupDeps {
 export async function runHomepageStartup({
   auth,
   crud,
+  animation,
+  location,
   log = console.log,
 }: HomepageStartupDeps): Promise<boolean> {
   try {
     await auth.fetchUserData();
     await crud.fetchFirebaseData();
+    await crud.setFilterList(crud.saunaList, animation, 'none', 'none');
+    if (await location.initLocation()) {
+      crud.setClosestSaunaList().catch((error: unknown) => log(`${error}`));
+    }
     return true;
   } catch (error) {
     log(`${error}`);

@@ -1,5 +1,7 @@
+import { AnimationProvider } from '../../provider/animation_provider.js';
 import { AuthProvider } from '../../provider/auth_provider.js';
 import { CrudProvider } from '../../provider/crud_provider.js';
+import { LocationProvider } from '../../provider/location_provider.js';
 import type { Registry } from '../../provider/registry.js';
 
 /** One step of the loading after an e-mail sign-in from inside the app; awaited before the next one. */
@@ -15,6 +17,21 @@ export const afterInAppLogin: AfterLoginStep[] = [
   },
   async (registry) => {
     await registry.get(CrudProvider).fetchFirebaseData();
+  },
+  async (registry) => {
+    const crud = registry.get(CrudProvider);
+    await crud.setFilterList(crud.saunaList, registry.get(AnimationProvider), 'none', 'none');
+  },
+  async (registry) => {
+    await registry.get(CrudProvider).setClosestSaunaList();
+  },
+  (registry) => {
+    const crud = registry.get(CrudProvider);
+    registry
+      .get(LocationProvider)
+      .initLocation()
+      .then((serviceEnabled) => (serviceEnabled ? crud.setClosestSaunaList() : undefined))
+      .catch((error: unknown) => console.log(`Location set-up after sign-in failed: ${String(error)}`));
   },
 ];
 

@@ -236,7 +236,7 @@ export function PageView({
     >
       <div style={track}>
         {pages.map((child, index) => (
-          <div key={index} style={{ flex: '0 0 100%', height: '100%', position: 'relative' }}>
+          <div key={index} style={{ flex: '0 0 100%', minWidth: 0, height: '100%', position: 'relative' }}>
             {child}
           </div>
         ))}

@@ -1,0 +1,36 @@
+import { AnimationProvider } from '../../../provider/animation_provider';
+import { useWatch } from '../../../provider/registry';
+import { usePage } from '../../widgets/page_view';
+import { MapSheetPage } from '../map/map_sheet_pages';
+import { DetailTextView } from './detail_text_view';
+import { DetailView } from './detail_view';
+import type { DetailHostLinks } from './use_detail_host';
+
+/** What the map screen's host passes on to its detail page; the page view needs none of it. */
+export type MapDetailLinks = Pick<DetailHostLinks, 'openShop' | 'selectCoupon'>;
+
+/**
+ * Page 1 of the map's sheet: the detail page of the sauna last chosen on the map. It is built afresh for every
+ * sauna and while the sheet shows its list it is not built at all, so each opening starts at the top with its
+ * read access decided anew.
+ */
+export function MapSheetDetailPage(links: MapDetailLinks) {
+  const animation = useWatch(AnimationProvider);
+  const page = usePage(animation.mapSheetPageController);
+  const sauna = animation.currentSauna;
+  if (page === MapSheetPage.list) return <div className="dk-detail-idle" data-testid="map-detail-idle" />;
+  return (
+    <DetailView key={sauna.saunaId} sauna={sauna} fromCouponPage={false} fromDashboard={false} {...links} />
+  );
+}
+
+/** Page 2 of the map's sheet: the facility text the detail page opened. */
+export function MapSheetDetailTextPage() {
+  return <DetailTextView fromCouponPage={false} fromDashboard={false} />;
+}
+
+/** The map sheet's pages 1 and 2, ready for `MapScreen`'s `sheetPages`. */
+export const mapDetailSheetPages = {
+  [MapSheetPage.detail]: MapSheetDetailPage,
+  [MapSheetPage.detailText]: MapSheetDetailTextPage,
+} as const;

@@ -1,0 +1,100 @@
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/react';
+import { heart, heartDislike } from 'ionicons/icons';
+import { useRef, type UIEvent } from 'react';
+import type { SaunaModel } from '../../../model/sauna_model';
+import { AuthProvider } from '../../../provider/auth_provider';
+import { useWatch } from '../../../provider/registry';
+import { useFavoriteToggle } from './favorite_toggle';
+import { SaunaListItemWithImage } from './sauna_list_item_with_image';
+import './sauna_list.css';
+
+export interface SaunaRowProps {
+  record: SaunaModel;
+  isFavorite: boolean;
+  onTap: (record: SaunaModel) => void;
+  toggleFavorite: (saunaId: string) => void;
+  /** The row's test id is `<prefix>-<saunaId>`; its favourite action's is `<favoritePrefix>-<saunaId>`. */
+  testIdPrefix: string;
+  favoriteTestIdPrefix: string;
+}
+
+/** One sauna row; swiped to the left it offers adding it to or removing it from the favourites. */
+export function SaunaSlidingRow(props: SaunaRowProps) {
+  const { record, isFavorite, onTap, toggleFavorite } = props;
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  return (
+    <IonItemSliding ref={sliding} data-testid={`${props.testIdPrefix}-${record.saunaId}`}>
+      <IonItem lines="full" detail={false} className="dk-sauna-row">
+        <SaunaListItemWithImage record={record} onTap={() => onTap(record)} />
+      </IonItem>
+      <IonItemOptions side="end">
+        <IonItemOption
+          color="primary"
+          className="dk-favorite-option"
+          data-testid={`${props.favoriteTestIdPrefix}-${record.saunaId}`}
+          aria-label={isFavorite ? 'Aus den Favoriten entfernen' : 'Zu den Favoriten hinzufügen'}
+          onClick={() => {
+            toggleFavorite(record.saunaId);
+            void sliding.current?.close();
+          }}
+        >
+          <IonIcon icon={isFavorite ? heartDislike : heart} aria-hidden="true" />
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}
+
+/** Row keys that stay with their sauna when the list reorders; a second entry of a sauna gets "#1", and so on. */
+export function rowKeys(list: readonly SaunaModel[]): string[] {
+  const seen = new Map<string, number>();
+  return list.map(({ saunaId }) => {
+    const count = seen.get(saunaId) ?? 0;
+    seen.set(saunaId, count + 1);
+    return count === 0 ? saunaId : `${saunaId}#${count}`;
+  });
+}
+
+export interface ListViewSaunaProps {
+  list: readonly SaunaModel[];
+  onTap: (record: SaunaModel) => void;
+  /** The list's scroll offset in px, on every scroll. */
+  onScroll?: (offset: number) => void;
+  /** Shown in place of the rows when the list is empty. */
+  emptyText: string;
+}
+
+/** The sheet's sauna list. */
+export function ListViewSauna({ list, onTap, onScroll, emptyText }: ListViewSaunaProps) {
+  const auth = useWatch(AuthProvider);
+  const { toggleFavorite, sheet } = useFavoriteToggle();
+  const keys = rowKeys(list);
+  return (
+    <div
+      className="dk-sauna-list"
+      data-testid="sauna-list"
+      onScroll={(event: UIEvent<HTMLDivElement>) => onScroll?.(event.currentTarget.scrollTop)}
+    >
+      {list.length === 0 ? (
+        <p className="dk-list-empty" data-testid="sauna-list-empty">
+          {emptyText}
+        </p>
+      ) : (
+        <IonList lines="full" className="dk-sauna-rows">
+          {list.map((record, index) => (
+            <SaunaSlidingRow
+              key={keys[index]}
+              record={record}
+              isFavorite={auth.checkSaunaIsFavorite(record.saunaId)}
+              onTap={onTap}
+              toggleFavorite={toggleFavorite}
+              testIdPrefix="sauna-row"
+              favoriteTestIdPrefix="favorite"
+            />
+          ))}
+        </IonList>
+      )}
+      {sheet}
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+// Which picture a sauna's map marker gets. Pure: no map engine in here.
+import type { SaunaModel } from '../../../model/sauna_model.js';
+import type { SearchState } from '../../../provider/animation_provider.js';
+import type { RegionSource } from '../../../provider/catalogue_search.js';
+import type { MapMarker } from '../../../platform/map_view/marker_features.js';
+
+/** Marker pictures are loaded this many pixels wide. */
+export const MARKER_ICON_WIDTH = 90;
+
+export type MarkerColour = 'Orange' | 'Green' | 'Red' | 'Grey';
+
+/** "assets/icons/pinGreen.png", or "assets/icons/pinGreenTop.png" for a sauna of the national selection. */
+export const markerAsset = (colour: MarkerColour, top: boolean): string =>
+  `assets/icons/pin${colour}${top ? 'Top' : ''}.png`;
+
+/** The eight marker pictures, all loaded before any marker is built. */
+export const MARKER_ASSETS: readonly string[] = (['Orange', 'Green', 'Red', 'Grey'] as const).flatMap(
+  (colour) => [markerAsset(colour, false), markerAsset(colour, true)],
+);
+
+/** What decides a sauna's marker. */
+export interface MarkerFacts {
+  blacklisted: boolean;
+  /** The user holds a usable invitation for it. */
+  owned: boolean;
+  /** The user's invitation for it was used on an earlier day. */
+  used: boolean;
+  hasPoint: boolean;
+  top: boolean;
+  closed: boolean;
+}
+
+/**
+ * The marker picture of a sauna, or null when it gets no marker. Closed (red) beats a usable invitation
+ * (green), which beats an invitation used up earlier (grey); every other sauna is orange.
+ */
+export function markerAssetFor(facts: MarkerFacts): string | null {
+  if ((facts.blacklisted && !facts.owned) || !facts.hasPoint) return null;
+  const colour: MarkerColour = facts.closed ? 'Red' : facts.owned ? 'Green' : facts.used ? 'Grey' : 'Orange';
+  return markerAsset(colour, facts.top);
+}
+
+/** A map marker of a sauna, with the picture file it was drawn from. */
+export interface SaunaMarker extends MapMarker {
+  asset: string;
+}
+
+/** The animation holder as a marker tap needs it. */
+export interface MarkerTapHost extends RegionSource {
+  setSauna(record: SaunaModel): void;
+  setSearching(state: SearchState): void;
+  readonly mapSheetPageController: { jumpToPage(page: number): void };
+}
+
+export function isMarkerTapHost(animation: RegionSource): animation is MarkerTapHost {
+  const host = animation as Partial<MarkerTapHost>;
+  return typeof host.setSauna === 'function' && typeof host.setSearching === 'function';
+}

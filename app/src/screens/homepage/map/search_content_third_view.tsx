@@ -1,0 +1,71 @@
+import { IonIcon } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { AnimationProvider } from '../../../provider/animation_provider';
+import { AuthProvider } from '../../../provider/auth_provider';
+import { CrudProvider } from '../../../provider/crud_provider';
+import { useWatch } from '../../../provider/registry';
+import { GroupedListView } from '../../../util/grouped_list_view';
+import { useFavoriteToggle } from './favorite_toggle';
+import { SaunaSlidingRow } from './list_view_sauna';
+import { SearchPanelPage } from './map_sheet_pages';
+import { PersistantHeader } from './persistant_header';
+import { resultGroupKey } from './search_actions';
+import { openSaunaPage } from './sheet_actions';
+
+export const NO_RESULTS = 'Keine passende Sauna gefunden.';
+
+const log = (line: string) => console.log(line);
+
+/** Search results, nearest first, each opening the sauna's page in the sheet. */
+export function SearchContentThirdView() {
+  const animation = useWatch(AnimationProvider);
+  const crud = useWatch(CrudProvider);
+  const auth = useWatch(AuthProvider);
+  const { toggleFavorite, sheet } = useFavoriteToggle();
+  const results = crud.searchSaunaList;
+  return (
+    <div className="dk-search-page" data-testid="search-results">
+      <PersistantHeader />
+      <div className="dk-results-head">
+        <button
+          type="button"
+          className="dk-text-button dk-accent-text dk-back-button"
+          data-testid="search-back"
+          onClick={() =>
+            void animation.searchPageController.animateToPage(SearchPanelPage.start, 300, 'easeInOut')
+          }
+        >
+          <IonIcon icon={chevronBack} aria-hidden="true" />
+          Zurück
+        </button>
+        <h2 className="dk-results-title">{animation.title}</h2>
+      </div>
+      <div className="dk-divider" />
+      {results.length === 0 ? (
+        <p className="dk-list-empty" data-testid="search-results-empty">
+          {NO_RESULTS}
+        </p>
+      ) : (
+        <GroupedListView
+          className="dk-search-result-list"
+          elements={results}
+          groupBy={resultGroupKey}
+          groupSeparatorBuilder={() => null}
+          // a place search that fell back to names may list a sauna twice
+          itemKey={(record, index) => `${record.saunaId}@${index}`}
+          itemBuilder={(record) => (
+            <SaunaSlidingRow
+              record={record}
+              isFavorite={auth.checkSaunaIsFavorite(record.saunaId)}
+              onTap={(tapped) => void openSaunaPage(tapped, animation, true, log)}
+              toggleFavorite={toggleFavorite}
+              testIdPrefix="search-row"
+              favoriteTestIdPrefix="search-favorite"
+            />
+          )}
+        />
+      )}
+      {sheet}
+    </div>
+  );
+}
