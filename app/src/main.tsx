@@ -19,6 +19,7 @@ import { createPreferenceStore } from './platform/preferences';
 import { setTransparentStatusBar } from './platform/status_bar';
 import { createHolders } from './provider/holders';
 import { MyApp } from './provider/registry';
+import { exposeHoldersWhenAsked } from './test_hooks';
 import { AppRoute } from './screens/app_route';
 
 async function main(): Promise<void> {
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
     brightness: systemBrightness,
     settings,
   });
+  exposeHoldersWhenAsked(registry);
   // the back button also reaches the page on the web, where journeys press it with a "backbutton" event
   setupIonicReact({ mode: 'ios', hardwareBackButton: true, backButtonText: 'Zurück' });
   createRoot(document.getElementById('root')!).render(

@@ -175,12 +175,13 @@ export class CrudProvider extends ChangeNotifier {
     const records = [...list];
     await this.loadMarkerImages();
     if (generation !== this.markerGeneration) return;
+    // one marker per sauna, the last entry of a sauna wins; the map redraws once for the whole build
+    const built = new Map<string, SaunaMarker>();
     for (const record of records) {
       const asset = markerAssetFor(this.markerFacts(record));
       const icon = asset === null ? undefined : this.markerIcons.get(asset);
       if (!asset || !icon || !record.saunaGeoPoint) continue;
-      for (const marker of this.markers) if (marker.id === record.saunaId) this.markers.delete(marker);
-      this.markers.add({
+      built.set(record.saunaId, {
         id: record.saunaId,
         position: mapPoint(record.saunaGeoPoint),
         icon,
@@ -189,8 +190,10 @@ export class CrudProvider extends ChangeNotifier {
         snippet: record.saunaAdress ?? '',
         onTap: isMarkerTapHost(animation) ? () => this.markerTapped(record, animation) : undefined,
       });
-      this.notifyListeners();
     }
+    for (const marker of this.markers) if (built.has(marker.id)) this.markers.delete(marker);
+    for (const marker of built.values()) this.markers.add(marker);
+    this.notifyListeners();
   }
 
   private async loadMarkerImages(): Promise<void> {

@@ -1,6 +1,6 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/react';
 import { heart, heartDislike } from 'ionicons/icons';
-import { useRef, type UIEvent } from 'react';
+import { useRef, useState, type UIEvent } from 'react';
 import type { SaunaModel } from '../../../model/sauna_model';
 import { AuthProvider } from '../../../provider/auth_provider';
 import { useWatch } from '../../../provider/registry';
@@ -64,16 +64,26 @@ export interface ListViewSaunaProps {
   emptyText: string;
 }
 
+const ROWS_AT_ONCE = 40;
+
 /** The sheet's sauna list. */
 export function ListViewSauna({ list, onTap, onScroll, emptyText }: ListViewSaunaProps) {
   const auth = useWatch(AuthProvider);
   const { toggleFavorite, sheet } = useFavoriteToggle();
+  const [shown, setShown] = useState(ROWS_AT_ONCE);
   const keys = rowKeys(list);
   return (
     <div
       className="dk-sauna-list"
       data-testid="sauna-list"
-      onScroll={(event: UIEvent<HTMLDivElement>) => onScroll?.(event.currentTarget.scrollTop)}
+      onScroll={(event: UIEvent<HTMLDivElement>) => {
+        const target = event.currentTarget;
+        onScroll?.(target.scrollTop);
+        // rows are added as the user nears the end, so a catalogue of thousands stays light
+        if (target.scrollTop + target.clientHeight > target.scrollHeight - 600 && shown < list.length) {
+          setShown(shown + ROWS_AT_ONCE);
+        }
+      }}
     >
       {list.length === 0 ? (
         <p className="dk-list-empty" data-testid="sauna-list-empty">
@@ -81,7 +91,7 @@ export function ListViewSauna({ list, onTap, onScroll, emptyText }: ListViewSaun
         </p>
       ) : (
         <IonList lines="full" className="dk-sauna-rows">
-          {list.map((record, index) => (
+          {list.slice(0, shown).map((record, index) => (
             <SaunaSlidingRow
               key={keys[index]}
               record={record}
