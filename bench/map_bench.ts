@@ -121,6 +121,8 @@ async function detailPaint(page: Page): Promise<number[]> {
     if (round >= ids.length) times.push(elapsed);
     await page.locator(`[data-testid="detail-view"][data-sauna="${id}"] [data-testid="detail-back"]`).click();
     await page.getByTestId('sauna-list').waitFor();
+    // the camera flies back to where it was; a tap is measured on a map at rest, as a user would tap
+    await page.waitForTimeout(1500);
   }
   return times;
 }

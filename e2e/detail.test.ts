@@ -59,7 +59,9 @@ async function mapTab(options: PhoneOptions = {}): Promise<Page> {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
   const page = await context.newPage();
   await page.addInitScript(() => {
-    (window as unknown as { __dkTestFlags: object }).__dkTestFlags = { mapDebug: true };
+    const flags = window as unknown as { __dkTestFlags: object; __dkBenchHooks: boolean };
+    flags.__dkTestFlags = { mapDebug: true };
+    flags.__dkBenchHooks = true;
   });
   await page.goto(url);
   await finishOnboarding(page);
@@ -132,6 +134,55 @@ describe('sauna detail', () => {
     await page.getByTestId('sauna-list').waitFor();
     await expect.poll(() => page.getByTestId('map-sheet').getAttribute('data-state')).toBe('partial');
     await expect.poll(async () => sameCamera(await camera(page), before), { timeout: 10_000 }).toBe(true);
+    await page.context().close();
+  });
+
+  it('opens a sauna from its marker and pulls the page down to make the sheet partial again', async () => {
+    const page = await mapTab();
+    await page.waitForFunction('window.__dkHolders?.animation.mapController != null', null, {
+      timeout: 30_000,
+    });
+    // close in on the sauna so that its pin stands alone, then tap the pin's head
+    await page.evaluate(() =>
+      (
+        window as unknown as {
+          __dkHolders: {
+            animation: { mapController: { animateCamera(p: object, z: number, ms: number): Promise<void> } };
+          };
+        }
+      ).__dkHolders.animation.mapController.animateCamera({ latitude: 51.3127, longitude: 9.4797 }, 12, 300),
+    );
+    await page.waitForTimeout(1500);
+    const point = await page.evaluate(() =>
+      (
+        window as unknown as {
+          __dkMapDebug: { markerPagePoint(id: string): { x: number; y: number } | null };
+        }
+      ).__dkMapDebug.markerPagePoint('s0akthj5'),
+    );
+    expect(point).not.toBeNull();
+    await page.mouse.click(point!.x, point!.y - 20);
+    const detail = page.locator('[data-testid="detail-view"][data-sauna="s0akthj5"]');
+    await detail.waitFor({ timeout: 20_000 });
+    await screenshot(page, '37-detail-from-marker');
+
+    await detail.hover();
+    await page.mouse.wheel(0, 600);
+    await expect.poll(() => page.getByTestId('map-sheet').getAttribute('data-state')).toBe('full');
+    await detail.evaluate((node) => node.scrollTo(0, 0));
+    const box = (await detail.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const top = box.y + 120;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
+    for (let step = 1; step <= 10; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: top + step * 25 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => page.getByTestId('map-sheet').getAttribute('data-state')).toBe('partial');
     await page.context().close();
   });
 

@@ -2,24 +2,9 @@ import { SaunaModel } from '../model/sauna_model.js';
 import { PageController } from '../screens/widgets/page_view.js';
 import { ChangeNotifier } from './change_notifier.js';
 
-/** A point on the map in degrees. */
-export interface MapPoint {
-  latitude: number;
-  longitude: number;
-}
+import type { CameraPosition, MapPoint, VisibleRegion } from '../platform/map_view/map_geometry.js';
 
-/** The visible part of the map: lower-left and upper-right corners. */
-export interface VisibleRegion {
-  southwest: MapPoint;
-  northeast: MapPoint;
-}
-
-export interface CameraPosition {
-  target: MapPoint;
-  zoom: number;
-  bearing: number;
-  tilt: number;
-}
+export type { CameraPosition, MapPoint, VisibleRegion };
 
 /** What the holders ask of the map view's controller. */
 export interface MapController {

@@ -69,6 +69,8 @@ export interface MapView {
   getCameraPosition(): CameraPosition;
   getVisibleRegion(): VisibleRegion;
   getZoomLevel(): number;
+  /** Where a point is drawn, in CSS pixels from the map's top-left corner. */
+  screenPoint(point: MapPoint): { x: number; y: number };
   /** Called on every camera move; returns the function that stops the calls. */
   onCameraMove(listener: (camera: CameraPosition) => void): () => void;
   /** Called when the camera comes to rest, and once when the map is first ready. */
@@ -223,6 +225,11 @@ class EngineMapView implements MapView {
       bearing: normalBearing(this.map.getBearing()),
       tilt: this.map.getPitch(),
     };
+  }
+
+  screenPoint(point: MapPoint): { x: number; y: number } {
+    const { x, y } = this.map.project([point.longitude, point.latitude]);
+    return { x, y };
   }
 
   getVisibleRegion(): VisibleRegion {

@@ -49,6 +49,11 @@ function connect(view: MapView, container: HTMLElement, { crud, animation, locat
   const stopDebug = installMapDebug(
     () => crud.markers,
     () => view.getCameraPosition(),
+    (marker) => {
+      const point = view.screenPoint(marker.position);
+      const frame = container.getBoundingClientRect();
+      return { x: frame.left + point.x, y: frame.top + point.y };
+    },
   );
   return () => {
     crud.removeListener(showMarkers);

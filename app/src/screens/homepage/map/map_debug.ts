@@ -9,6 +9,8 @@ export interface MapDebugInfo {
   /** Markers per picture file name, e.g. { "pinOrange.png": 120 }. */
   readonly markerIcons: Record<string, number>;
   readonly camera: CameraPosition | null;
+  /** Where a sauna's marker stands on the page, so a journey can tap it. */
+  markerPagePoint(saunaId: string): { x: number; y: number } | null;
 }
 
 declare global {
@@ -59,6 +61,7 @@ export function markerSummary(
 export function installMapDebug(
   markers: () => Iterable<SaunaMarker>,
   camera: () => CameraPosition | null,
+  pagePoint: (marker: SaunaMarker) => { x: number; y: number },
 ): () => void {
   if (!mapDebugEnabled()) return () => undefined;
   const info: MapDebugInfo = {
@@ -70,6 +73,10 @@ export function installMapDebug(
     },
     get camera() {
       return camera();
+    },
+    markerPagePoint(saunaId) {
+      for (const marker of markers()) if (marker.id === saunaId) return pagePoint(marker);
+      return null;
     },
   };
   window.__dkMapDebug = info;
