@@ -19,7 +19,7 @@ import type { FacilityTextMove } from './sections/facility_groups';
 import { InformationRow } from './sections/information_row';
 import { isLaidOut, useBackInterceptor } from './use_back_interceptor';
 import { useDetailBack, useHostController, type DetailHostLinks } from './use_detail_host';
-import { useDetailFavorite } from './use_detail_favorite';
+import { useFavoriteToggle } from '../map/favorite_toggle';
 import { useScrollCoupling } from './use_scroll_coupling';
 import './detail.css';
 
@@ -124,7 +124,7 @@ export function DetailView(props: DetailViewProps) {
   const canLeave = useRef(true);
   const canReadText = useReadAccess(sauna);
   const [galleryPage, setGalleryPage] = useState<number | null>(null);
-  const favorite = useDetailFavorite(auth);
+  const favorite = useFavoriteToggle();
   const backButton = useDetailBack(props, canLeave);
   const pages = detailPages(props);
   useScrollCoupling(scroller, pages.controller === 'map', animation);
@@ -151,7 +151,7 @@ export function DetailView(props: DetailViewProps) {
         trailing={
           <FavoriteHeart
             isFavorite={auth.checkSaunaIsFavorite(sauna.saunaId)}
-            onTap={() => favorite.toggle(sauna.saunaId)}
+            onTap={() => favorite.toggleFavorite(sauna.saunaId)}
           />
         }
       />

@@ -3,6 +3,7 @@ import { AuthProvider } from '../../../provider/auth_provider';
 import { useRead } from '../../../provider/registry';
 import { showPlatformDialog, type CloseDialog } from '../../../util/platform_specific_dialog';
 import { AccountSheet, type AccountSheetRequest } from '../../onboarding/account_sheets';
+import { favoriteToggleAction } from '../details/detail_rules';
 
 export const SIGN_IN_FOR_FAVORITES = 'Bitte registrieren oder anmelden, um Favoriten setzen zu können.';
 
@@ -25,15 +26,17 @@ interface OpenSheet {
 }
 
 /**
- * The favourite heart's action: an anonymous user is asked to sign in or register, anyone else adds or
- * removes the sauna. Render `sheet` where the hook is used; it holds the login or registration sheet.
+ * The favourite heart's action on the map list and the detail page: an anonymous user is asked to sign in or
+ * register, anyone else adds or removes the sauna. Render `sheet` where the hook is used; it holds the login or
+ * registration sheet.
  */
 export function useFavoriteToggle(): { toggleFavorite: (saunaId: string) => void; sheet: ReactNode } {
   const auth = useRead(AuthProvider);
   const [open, setOpen] = useState<OpenSheet | null>(null);
   const toggleFavorite = useCallback(
     (saunaId: string) => {
-      if (!auth.user || auth.user.isAnonymous) {
+      const action = favoriteToggleAction(auth.user?.isAnonymous ?? true, auth.checkSaunaIsFavorite(saunaId));
+      if (action === 'askSignIn') {
         void showPlatformDialog({
           title: SIGN_IN_FOR_FAVORITES,
           content: '',
@@ -44,9 +47,7 @@ export function useFavoriteToggle(): { toggleFavorite: (saunaId: string) => void
         });
         return;
       }
-      const change = auth.checkSaunaIsFavorite(saunaId)
-        ? auth.deleteFavorite(saunaId)
-        : auth.addFavorite(saunaId);
+      const change = action === 'delete' ? auth.deleteFavorite(saunaId) : auth.addFavorite(saunaId);
       change.catch((error: unknown) => console.log(`Favourite not changed: ${error}`));
     },
     [auth],
