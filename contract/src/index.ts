@@ -4,3 +4,4 @@ export * from './documents.js';
 export * from './listen.js';
 export * from './auth.js';
 export * from './functions.js';
+export * from './geo.js';

@@ -1,28 +1,10 @@
+import type { GeoAddress, GeoLocation, Geocoder } from '@dampfkenner/contract';
 import { loadAppSettings } from '../app_settings.js';
 import { backendError } from './backend/errors.js';
 import { HttpClient, type FetchFunction } from './backend/http.js';
 
-/** A place found for a text, in degrees. */
-export interface GeoLocation {
-  latitude: number;
-  longitude: number;
-  name: string;
-}
-
-/** An address found for a position; a part the lookup does not know is "". */
-export interface GeoAddress {
-  street: string;
-  locality: string;
-  postalCode: string;
-  country: string;
-}
-
-/** Text to places and position to addresses; failures reject with a BackendError. */
-export interface Geocoder {
-  /** Best match first; empty when nothing matches. */
-  search(text: string): Promise<GeoLocation[]>;
-  reverse(latitude: number, longitude: number): Promise<GeoAddress[]>;
-}
+// the shapes are the wire contract's; failures of the server's geocoder reject with a BackendError
+export type { GeoAddress, GeoLocation, Geocoder };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
