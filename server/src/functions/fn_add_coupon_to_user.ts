@@ -1,8 +1,14 @@
-import { Timestamp, type Value } from '@dampfkenner/contract';
+import {
+  COUPONS_COLLECTION,
+  Timestamp,
+  type AddCouponToUserAnswer,
+  type AddCouponToUserRequest,
+  type Value,
+} from '@dampfkenner/contract';
+import { COUPON_VALIDITY_DAYS } from '../coupons/coupon_documents.js';
 import type { Transaction } from '../documents/store.js';
 import { notFound, permissionDenied, resourceExhausted } from '../errors.js';
-import { COUPONS_COLLECTION, COUPON_VALIDITY_DAYS } from './catalogue.js';
-import type { FunctionContext, FunctionResult } from './context.js';
+import type { FunctionContext } from './context.js';
 import { dataFields, textField } from './function_data.js';
 import { addDays } from './utc_days.js';
 
@@ -12,14 +18,16 @@ const CODE_PATTERN = /^[A-Z0-9]{1,64}$/;
 type Claim = 'claimed' | 'unknown';
 
 /** Redeems a code: the open coupon of that code becomes the caller's. */
-export async function fnAddCouponToUser(ctx: FunctionContext, data: unknown): Promise<FunctionResult> {
-  const typed = textField(dataFields(data, ['couponId']), 'couponId');
+export async function fnAddCouponToUser(ctx: FunctionContext, data: unknown): Promise<AddCouponToUserAnswer> {
+  const request: AddCouponToUserRequest = {
+    couponId: textField(dataFields<AddCouponToUserRequest>(data, ['couponId']), 'couponId'),
+  };
   const { uid, isAnonymous } = ctx.auth;
   if (isAnonymous) throw permissionDenied('Bitte registriere dich, um einen Code einzulösen.');
   if (!ctx.redemptionFailures.begin(uid, ctx.now)) {
     throw resourceExhausted('Zu viele ungültige Codes. Bitte versuche es später noch einmal.');
   }
-  const code = typed.trim().toUpperCase();
+  const code = request.couponId.trim().toUpperCase();
   const claim: Claim = CODE_PATTERN.test(code)
     ? await ctx.documents.transact((tx) => claimCode(tx, code, uid, ctx.now))
     : 'unknown';
