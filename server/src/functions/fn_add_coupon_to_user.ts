@@ -5,12 +5,11 @@ import {
   type AddCouponToUserRequest,
   type Value,
 } from '@dampfkenner/contract';
-import { COUPON_VALIDITY_DAYS } from '../coupons/coupon_documents.js';
+import { COUPON_VALIDITY_DAYS, daysFrom } from '../coupons/coupon_documents.js';
 import type { Transaction } from '../documents/store.js';
 import { notFound, permissionDenied, resourceExhausted } from '../errors.js';
 import type { FunctionContext } from './context.js';
 import { dataFields, textField } from './function_data.js';
-import { addDays } from './utc_days.js';
 
 // codes are document ids, so anything but letters and digits cannot name one
 const CODE_PATTERN = /^[A-Z0-9]{1,64}$/;
@@ -55,6 +54,6 @@ async function claimCode(tx: Transaction, code: string, uid: string, now: Date):
 
 /** A year from now, unless the code was issued with a longer validity. */
 function expiryFor(stored: Value | undefined, now: Date): Timestamp {
-  const yearAhead = Timestamp.fromDate(addDays(now, COUPON_VALIDITY_DAYS));
+  const yearAhead = Timestamp.fromDate(daysFrom(now, COUPON_VALIDITY_DAYS));
   return stored instanceof Timestamp && stored.toMicros() > yearAhead.toMicros() ? stored : yearAhead;
 }
