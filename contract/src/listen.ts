@@ -1,16 +1,9 @@
-import type { WireErrorBody } from './errors.js';
-import type { WireCondition, WireDocument } from './documents.js';
+import type { WireCondition } from './documents.js';
 
 export type ClientMessage =
   | { type: 'auth'; token: string }
   | { type: 'listen'; target: number; collection: string; where?: WireCondition[] }
   | { type: 'unlisten'; target: number }
-  | { type: 'ping' }
-  | { type: 'pong' };
-
-export type ServerMessage =
-  | { type: 'snapshot'; target: number; documents: WireDocument[] }
-  | { type: 'error'; target?: number; error: WireErrorBody }
   | { type: 'ping' }
   | { type: 'pong' };
 

@@ -1,20 +1,21 @@
 import {
+  COUPONS_COLLECTION,
   MAX_QUERY_LIMIT,
   ValueError,
   dataFromWire,
   fromWire,
   idProblem,
   isMap,
-  type DocumentData,
   type Value,
 } from '@dampfkenner/contract';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthContext, TokenService } from '../auth/tokens.js';
 import { invalidArgument, notFound, permissionDenied, unauthenticated } from '../errors.js';
-import { authorize, type AccessRequest, type CatalogueFacts } from './access_rules.js';
+import { catalogueFacts } from '../coupons/catalogue.js';
+import { authorize, type AccessRequest } from './access_rules.js';
 import { MessageError, parseConditions } from './listen_messages.js';
 import { applyPatch } from './merge.js';
-import type { Condition, DocumentStore, Patch, StoredDocument, Transaction } from './store.js';
+import type { Condition, DocumentStore, Patch, StoredDocument } from './store.js';
 
 interface Deps {
   documents: DocumentStore;
@@ -94,28 +95,6 @@ function sendDocuments(reply: FastifyReply, documents: StoredDocument[]) {
   return reply.type('application/json').send(`{"documents":[${documents.map(documentJson).join(',')}]}`);
 }
 
-async function catalogueFacts(tx: Transaction, before: DocumentData | null, after: DocumentData) {
-  const blacklist = (await tx.get('settings', 'blacklistedSaunas'))?.data.blacklistedSaunaIds;
-  const oldIds = Array.isArray(before?.sauna_id) ? before.sauna_id : [];
-  const newIds = Array.isArray(after.sauna_id) ? after.sauna_id : [];
-  const existing = new Set<string>();
-  for (const id of newIds) {
-    if (
-      typeof id === 'string' &&
-      !oldIds.includes(id) &&
-      idProblem(id) === null &&
-      (await tx.get('sauna', id))
-    ) {
-      existing.add(id);
-    }
-  }
-  const facts: CatalogueFacts = {
-    blacklistedSaunaIds: Array.isArray(blacklist) ? blacklist.filter((id) => typeof id === 'string') : [],
-    existingSaunaIds: existing,
-  };
-  return facts;
-}
-
 export function registerDocumentRoutes(app: FastifyInstance, { documents, tokens }: Deps): void {
   const caller = (request: Parameters<TokenService['fromRequest']>[0]): Promise<AuthContext | null> =>
     tokens.fromRequest(request);
@@ -188,7 +167,8 @@ export function registerDocumentRoutes(app: FastifyInstance, { documents, tokens
       const data = decoded(() => dataFromWire(fields.data));
       const written = await documents.transact(async (tx) => {
         const before = (await tx.get(collection, id))?.data ?? null;
-        const facts = auth && collection === 'coupons' ? await catalogueFacts(tx, before, data) : undefined;
+        const facts =
+          auth && collection === COUPONS_COLLECTION ? await catalogueFacts(tx, before, data) : undefined;
         check({ operation: 'put', collection, id, auth, before, after: data, ...(facts ? { facts } : {}) });
         return tx.put(collection, id, data);
       });

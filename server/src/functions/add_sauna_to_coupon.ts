@@ -1,26 +1,38 @@
-import type { DocumentData, Value } from '@dampfkenner/contract';
-import type { Transaction } from '../documents/store.js';
 import {
   COUPONS_COLLECTION,
-  PRINT_ACTION_PROVIDER,
-  loadBlacklist,
-  loadOwnCoupon,
-  loadSauna,
-  saunaLabel,
-} from './catalogue.js';
-import type { FunctionContext, FunctionResult } from './context.js';
+  type AddSaunaToCouponAnswer,
+  type AddSaunaToCouponRequest,
+  type DocumentData,
+  type Value,
+} from '@dampfkenner/contract';
+import { loadOwnCoupon, loadSauna, readBlacklist, saunaLabel } from '../coupons/catalogue.js';
+import { PRINT_ACTION_PROVIDER } from '../coupons/coupon_documents.js';
+import type { Transaction } from '../documents/store.js';
+import type { FunctionContext } from './context.js';
 import { dataFields, refused, requireCaller, textField, textListField } from './function_data.js';
 
 /** Gives the caller's coupon, which has no saunas yet, the saunas the user chose. */
-export async function addSaunaToCoupon(ctx: FunctionContext, data: unknown): Promise<FunctionResult> {
-  const fields = dataFields(data, ['userId', 'couponId', 'saunaId']);
-  const couponId = textField(fields, 'couponId');
-  const saunaIds = textListField(fields, 'saunaId');
-  requireCaller(ctx.auth, textField(fields, 'userId'));
-  return ctx.documents.transact((tx) => assignSaunas(tx, ctx.auth.uid, couponId, saunaIds));
+export async function addSaunaToCoupon(ctx: FunctionContext, data: unknown): Promise<AddSaunaToCouponAnswer> {
+  const { userId, couponId, saunaId } = parseRequest(data);
+  requireCaller(ctx.auth, userId);
+  return ctx.documents.transact((tx) => assignSaunas(tx, ctx.auth.uid, couponId, saunaId));
 }
 
-async function assignSaunas(tx: Transaction, uid: string, couponId: string, saunaIds: string[]) {
+function parseRequest(data: unknown): AddSaunaToCouponRequest {
+  const fields = dataFields<AddSaunaToCouponRequest>(data, ['userId', 'couponId', 'saunaId']);
+  return {
+    userId: textField(fields, 'userId'),
+    couponId: textField(fields, 'couponId'),
+    saunaId: textListField(fields, 'saunaId'),
+  };
+}
+
+async function assignSaunas(
+  tx: Transaction,
+  uid: string,
+  couponId: string,
+  saunaIds: string[],
+): Promise<AddSaunaToCouponAnswer> {
   const coupon = await loadOwnCoupon(tx, uid, couponId);
   if (!coupon) return refused(400, 'Diesen Gutschein gibt es in deinem Konto nicht.');
   const chosen = coupon.data.sauna_id;
@@ -56,7 +68,7 @@ function countProblem(count: number, limit: number | null): string | null {
 }
 
 async function saunaProblem(tx: Transaction, saunaIds: readonly string[]): Promise<string | null> {
-  const blacklist = await loadBlacklist(tx);
+  const blacklist = new Set(await readBlacklist(tx));
   const seen = new Set<string>();
   for (const saunaId of saunaIds) {
     const sauna = await loadSauna(tx, saunaId);

@@ -1,3 +1,4 @@
+import type { FunctionAnswer, FunctionName } from '@dampfkenner/contract';
 import type { AuthContext } from '../auth/tokens.js';
 import type { DocumentStore } from '../documents/store.js';
 import type { FailureThrottle } from './failure_throttle.js';
@@ -15,6 +16,8 @@ export interface FunctionContext {
   payments?: PaymentLedger;
 }
 
-export type FunctionResult = Record<string, unknown>;
-
-export type CallableFunction = (ctx: FunctionContext, data: unknown) => Promise<FunctionResult>;
+/** A function's handler: it checks the data against the function's request and gives its answer. */
+export type CallableFunction<Name extends FunctionName> = (
+  ctx: FunctionContext,
+  data: unknown,
+) => Promise<FunctionAnswer<Name>>;

@@ -1,10 +1,15 @@
-import { Timestamp, type Value } from '@dampfkenner/contract';
+import {
+  COUPONS_COLLECTION,
+  Timestamp,
+  type AddCouponToUserAnswer,
+  type AddCouponToUserRequest,
+  type Value,
+} from '@dampfkenner/contract';
+import { COUPON_VALIDITY_DAYS, daysFrom } from '../coupons/coupon_documents.js';
 import type { Transaction } from '../documents/store.js';
 import { notFound, permissionDenied, resourceExhausted } from '../errors.js';
-import { COUPONS_COLLECTION, COUPON_VALIDITY_DAYS } from './catalogue.js';
-import type { FunctionContext, FunctionResult } from './context.js';
+import type { FunctionContext } from './context.js';
 import { dataFields, textField } from './function_data.js';
-import { addDays } from './utc_days.js';
 
 // codes are document ids, so anything but letters and digits cannot name one
 const CODE_PATTERN = /^[A-Z0-9]{1,64}$/;
@@ -12,14 +17,16 @@ const CODE_PATTERN = /^[A-Z0-9]{1,64}$/;
 type Claim = 'claimed' | 'unknown';
 
 /** Redeems a code: the open coupon of that code becomes the caller's. */
-export async function fnAddCouponToUser(ctx: FunctionContext, data: unknown): Promise<FunctionResult> {
-  const typed = textField(dataFields(data, ['couponId']), 'couponId');
+export async function fnAddCouponToUser(ctx: FunctionContext, data: unknown): Promise<AddCouponToUserAnswer> {
+  const request: AddCouponToUserRequest = {
+    couponId: textField(dataFields<AddCouponToUserRequest>(data, ['couponId']), 'couponId'),
+  };
   const { uid, isAnonymous } = ctx.auth;
   if (isAnonymous) throw permissionDenied('Bitte registriere dich, um einen Code einzulösen.');
   if (!ctx.redemptionFailures.begin(uid, ctx.now)) {
     throw resourceExhausted('Zu viele ungültige Codes. Bitte versuche es später noch einmal.');
   }
-  const code = typed.trim().toUpperCase();
+  const code = request.couponId.trim().toUpperCase();
   const claim: Claim = CODE_PATTERN.test(code)
     ? await ctx.documents.transact((tx) => claimCode(tx, code, uid, ctx.now))
     : 'unknown';
@@ -47,6 +54,6 @@ async function claimCode(tx: Transaction, code: string, uid: string, now: Date):
 
 /** A year from now, unless the code was issued with a longer validity. */
 function expiryFor(stored: Value | undefined, now: Date): Timestamp {
-  const yearAhead = Timestamp.fromDate(addDays(now, COUPON_VALIDITY_DAYS));
+  const yearAhead = Timestamp.fromDate(daysFrom(now, COUPON_VALIDITY_DAYS));
   return stored instanceof Timestamp && stored.toMicros() > yearAhead.toMicros() ? stored : yearAhead;
 }

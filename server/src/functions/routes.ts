@@ -1,7 +1,7 @@
 import {
-  FUNCTION_NAMES,
   ValueError,
   dataFromWire,
+  isFunctionName,
   isMap,
   type DocumentData,
   type FunctionName,
@@ -25,7 +25,7 @@ export interface FunctionDeps {
   payments?: PaymentLedger;
 }
 
-const FUNCTIONS: Record<FunctionName, CallableFunction> = {
+const FUNCTIONS: { [Name in FunctionName]: CallableFunction<Name> } = {
   fnAddCouponToUser,
   fnUseCoupon,
   addSaunaToCoupon,
@@ -33,8 +33,8 @@ const FUNCTIONS: Record<FunctionName, CallableFunction> = {
 };
 
 // a plain lookup would also find "constructor" and the like
-function functionNamed(name: string): CallableFunction | undefined {
-  return (FUNCTION_NAMES as readonly string[]).includes(name) ? FUNCTIONS[name as FunctionName] : undefined;
+function functionNamed(name: string): CallableFunction<FunctionName> | undefined {
+  return isFunctionName(name) ? FUNCTIONS[name] : undefined;
 }
 
 /** The body of a call is exactly {"data": {...}}. */
