@@ -1,12 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DocumentReference, type DocumentData } from '@dampfkenner/contract';
 import type { Backend } from '../platform/backend/index.js';
-import {
-  backendFor,
-  freshEmail,
-  startTestServer,
-  type TestServer,
-} from '../platform/backend/test_support.js';
+import { backendFor, freshEmail, startTestServer, type TestServer } from '../test_support/backend.js';
 import { AuthProvider, Status } from './auth_provider.js';
 
 const PASSWORD = 'geheim123';

@@ -6,30 +6,39 @@ import {
 import type { Coupon } from '../model/coupon_model.js';
 import { SaunaModel } from '../model/sauna_model.js';
 import type { Backend, Documents } from '../platform/backend/index.js';
-import { serverGeocoder, type Geocoder } from '../platform/geocoder.js';
-import { createLocationService, type LocationService } from '../platform/location.js';
+import type { Geocoder } from '../platform/geocoder.js';
+import { createLocationService, isPermissionGranted, type LocationService } from '../platform/location.js';
 import type { MarkerIcon } from '../platform/map_view/marker_features.js';
-import { MapSheetPage } from '../screens/homepage/map/map_sheet_pages.js';
+import { getBitmapDescriptorFromAssetBytes } from '../util/bitmap_changer.js';
+import { createDistanceWorker, type DistanceWorker } from '../workers/distance_worker.js';
+import type { MapHost } from './animation_provider.js';
+import { Api, AppConstants } from './api.js';
+import type { AuthProvider } from './auth_provider.js';
+import {
+  CLOSEST_POSITION_TIMEOUT_MS,
+  closestSaunas,
+  isUnfiltered,
+  matchesName,
+  matchesNameOrCity,
+  passesFilter,
+  placeSearchResults,
+  saunasInRegion,
+  saunasOfRegion,
+  textFieldMatches,
+  uniqueWhere,
+} from './catalogue_search.js';
+import { ChangeNotifier } from './change_notifier.js';
+import { FILTER_CATEGORIES, type FilterCategory } from './filter_categories.js';
+import { openSauna } from './map_sheet_actions.js';
 import {
   MARKER_ASSETS,
   MARKER_ICON_WIDTH,
-  isMarkerTapHost,
-  markerAssetFor,
+  buildSaunaMarkers,
   type MarkerFacts,
-  type MarkerTapHost,
   type SaunaMarker,
-} from '../screens/homepage/map/marker_rules.js';
-import { getBitmapDescriptorFromAssetBytes } from '../util/bitmap_changer.js';
-import { createDistanceWorker, type DistanceWorker } from '../workers/distance_worker.js';
-import { SearchState } from './animation_provider.js';
-import { Api, AppConstants } from './api.js';
-import type { AuthProvider } from './auth_provider.js';
-import { mapPoint } from './catalogue_geometry.js';
-import * as catalogueSearch from './catalogue_search.js';
-import type { CatalogueSearchContext, RegionSource } from './catalogue_search.js';
-import { ChangeNotifier } from './change_notifier.js';
+} from './marker_rules.js';
 
-/** The services the filters and searches use; each defaults to the platform's own. */
+/** The services the filters and searches use. */
 export interface CatalogueServices {
   location?: LocationService;
   geocoder?: Geocoder;
@@ -38,54 +47,37 @@ export interface CatalogueServices {
   loadMarkerIcon?: (assetPath: string, width: number) => Promise<MarkerIcon>;
 }
 
-/** An ionicons symbol (named as `ionicons/icons` exports it) or a picture under "assets/". */
-export type FilterIconKind = 'symbol' | 'picture';
-
-export interface FilterCategory {
-  icon: string;
-  label: string;
-  key: string;
-  iconKind: FilterIconKind;
-}
-
-export {
-  MARKER_ASSETS,
-  MARKER_ICON_WIDTH,
-  markerAsset,
-  markerAssetFor,
-  type MarkerColour,
-  type MarkerFacts,
-  type MarkerTapHost,
-  type SaunaMarker,
-} from '../screens/homepage/map/marker_rules.js';
-
-/** The filter categories of the map screen, in display order. */
-export const FILTER_CATEGORIES: readonly FilterCategory[] = [
-  { icon: 'gridOutline', label: 'Alle', key: 'none', iconKind: 'symbol' },
-  { icon: 'heart', label: 'Favoriten', key: 'favorites', iconKind: 'symbol' },
-  { icon: 'assets/icons/top100.svg', label: 'Top 100', key: 'top', iconKind: 'picture' },
-  { icon: 'bed', label: 'Hotel', key: 'sauna_hotel', iconKind: 'symbol' },
-  {
-    icon: 'assets/icons/campingParking.svg',
-    label: 'Stellplatz',
-    key: 'sauna_camper_place',
-    iconKind: 'picture',
-  },
-];
-
-/** Records of `list` whose regions name `region`, each record once, in list order. */
-export function saunasOfRegion(list: readonly SaunaModel[], region: string): SaunaModel[] {
-  const result: SaunaModel[] = [];
-  for (const record of list) {
-    if (record.saunaRegions?.includes(region) && !result.includes(record)) result.push(record);
-  }
-  return result;
-}
-
 function textList(value: unknown): string[] | null {
   if (!Array.isArray(value) || value.some((entry) => typeof entry !== 'string')) return null;
   return [...(value as string[])];
 }
+
+/** Empties `target` and fills it with `records`; a copy is taken first, as they may be the same list. */
+function refill(target: SaunaModel[], records: readonly SaunaModel[]): void {
+  const copy = [...records];
+  target.length = 0;
+  for (const record of copy) target.push(record);
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+const isNational = (record: SaunaModel | undefined): boolean => record?.saunaRegions?.includes('0') ?? false;
+
+const idsOf = (list: readonly { saunaId: string }[]): Set<string> => new Set(list.map((r) => r.saunaId));
 
 /** The sauna catalogue and the lists derived from it. */
 export class CrudProvider extends ChangeNotifier {
@@ -110,15 +102,21 @@ export class CrudProvider extends ChangeNotifier {
   readonly usedSaunaList: SaunaModel[] = [];
 
   protected readonly documents: Documents;
+  protected readonly location: LocationService;
+  /** Without one (a holder made for a benchmark), the place search falls back to the name search. */
+  protected readonly geocoder: Geocoder | null;
+  private readonly distanceWorker: DistanceWorker;
+  private readonly loadMarkerIcon: (assetPath: string, width: number) => Promise<MarkerIcon>;
   /** Counts catalogue loads, so an overtaken load stops filling the lists. */
   private loadGeneration = 0;
-  /** This holder's lists and services as the filter and search functions take them. */
-  private readonly catalogue: CatalogueSearchContext;
-  private readonly loadMarkerIcon: (assetPath: string, width: number) => Promise<MarkerIcon>;
-  /** Marker pictures by asset; a picture that failed is tried again by the next build. */
-  private readonly markerIcons = new Map<string, MarkerIcon>();
   /** Counts marker builds, so an overtaken build adds nothing. */
   private markerGeneration = 0;
+  /** Counts viewport rebuilds: the one that started last owns the list, an overtaken one stops silently. */
+  private viewportRun = 0;
+  /** Marker pictures by asset; a picture that failed is tried again by the next build. */
+  private readonly markerIcons = new Map<string, MarkerIcon>();
+  /** The first catalogue record of each sauna id, built once per catalogue content. */
+  private catalogueIndex: { size: number; byId: Map<string, SaunaModel> } | null = null;
 
   constructor(
     backend: Backend,
@@ -128,69 +126,154 @@ export class CrudProvider extends ChangeNotifier {
   ) {
     super();
     this.documents = backend.documents;
-    this.catalogue = this.catalogueContext(services);
+    this.location = services.location ?? createLocationService();
+    this.geocoder = services.geocoder ?? null;
+    this.distanceWorker = services.distanceWorker ?? createDistanceWorker();
     this.loadMarkerIcon = services.loadMarkerIcon ?? getBitmapDescriptorFromAssetBytes;
   }
 
-  setFilterList(
+  async setFilterList(
     list: readonly SaunaModel[],
-    animation: RegionSource,
+    animation: MapHost,
     categoryKey: string,
     couponType: string,
   ): Promise<void> {
-    return catalogueSearch.setFilterList(this.catalogue, list, animation, categoryKey, couponType);
+    const records = [...list];
+    this.filteredSaunaList.length = 0;
+    if (isUnfiltered(categoryKey, couponType)) {
+      refill(this.filteredSaunaList, records);
+      refill(this.saunaListInViewport, records);
+      this.notifyListeners();
+    } else {
+      // listeners hear of each record as it is judged
+      for (const record of records) {
+        if (passesFilter(record, categoryKey, couponType)) {
+          this.filteredSaunaList.push(record);
+          this.notifyListeners();
+        }
+        this.notifyListeners();
+      }
+    }
+    this.notifyListeners();
+    this.markers.clear();
+    try {
+      await this.buildMarkers(this.filteredSaunaList, animation);
+    } catch (error) {
+      // the markers built so far stay; the list below the map is still worth rebuilding
+      this.log(`Marker build failed: ${String(error)}`);
+    }
+    void this.setListWithViewport(this.filteredSaunaList, animation);
+    this.notifyListeners();
   }
 
-  setListWithViewport(list: readonly SaunaModel[], animation: RegionSource): Promise<void> {
-    return catalogueSearch.setListWithViewport(this.catalogue, list, animation);
+  /** Never rejects: failures are logged and end the rebuild without notification. */
+  async setListWithViewport(list: readonly SaunaModel[], animation: MapHost): Promise<void> {
+    const run = ++this.viewportRun;
+    const overtaken = () => run !== this.viewportRun;
+    const viewport = this.saunaListInViewport;
+    viewport.length = 0;
+    try {
+      const controller = animation.mapController;
+      if (!controller) throw new Error('the map is not ready');
+      const region = await controller.getVisibleRegion();
+      if (overtaken()) return;
+      // a filter may have filled the list meanwhile; what it holds stays, each record once
+      const held = new Set(viewport);
+      for (const record of saunasInRegion(list, region)) if (!held.has(record)) viewport.push(record);
+      if (await this.grantedPermission()) {
+        const position = await this.location.getCurrentPosition();
+        const sorted = await this.distanceWorker.calculateDistance({
+          saunaListInViewport: [...viewport],
+          lat: position.latitude,
+          lng: position.longitude,
+        });
+        if (overtaken()) return;
+        refill(viewport, sorted);
+        this.notifyListeners();
+      }
+    } catch (error) {
+      this.log(`Viewport list not rebuilt: ${String(error)}`);
+      return;
+    }
+    if (!overtaken()) this.notifyListeners();
   }
 
-  setClosestSaunaList(): Promise<void> {
-    return catalogueSearch.setClosestSaunaList(this.catalogue);
+  async setClosestSaunaList(): Promise<void> {
+    if (!(await this.grantedPermission())) {
+      refill(this.closestSaunaList, this.saunaList);
+      this.notifyListeners();
+      return;
+    }
+    this.closestSaunaList.length = 0;
+    try {
+      const position = await withTimeout(
+        this.location.getCurrentPosition({ highAccuracy: true, timeoutMs: CLOSEST_POSITION_TIMEOUT_MS }),
+        CLOSEST_POSITION_TIMEOUT_MS,
+      );
+      refill(this.closestSaunaList, closestSaunas(this.saunaList, position, this.hiddenTest()));
+    } catch (error) {
+      this.log(`Closest saunas unsorted: ${String(error)}`);
+      refill(this.closestSaunaList, this.saunaList);
+    }
+    this.notifyListeners();
   }
 
-  setSearchByList(list: readonly SaunaModel[]): Promise<void> {
-    return catalogueSearch.setSearchByList(this.catalogue, list);
+  async setSearchByList(list: readonly SaunaModel[]): Promise<void> {
+    refill(this.searchSaunaList, list);
+    this.notifyListeners();
   }
 
-  searchSauna(text: string): Promise<void> {
-    return catalogueSearch.searchSauna(this.catalogue, text);
+  /** Name or city; listeners hear of each find. */
+  async searchSauna(text: string): Promise<void> {
+    this.searchSaunaList.length = 0;
+    for (const record of uniqueWhere(this.saunaList, (r) => matchesNameOrCity(r, text))) {
+      this.searchSaunaList.push(record);
+      this.notifyListeners();
+    }
   }
 
-  searchForValueFromTextField(text: string): Promise<void> {
-    return catalogueSearch.searchForValueFromTextField(this.catalogue, text);
+  /** Sends no notification; an empty text keeps the previous results. */
+  async searchForValueFromTextField(text: string): Promise<void> {
+    if (text === '') return;
+    refill(this.searchSaunaList, textFieldMatches(this.saunaList, text, new Set(this.blacklistedSaunaIds)));
   }
 
-  getSearchValueAndNextCoordinates(text: string): Promise<void> {
-    return catalogueSearch.getSearchValueAndNextCoordinates(this.catalogue, text);
+  /** Place search: saunas closer than 500 km to the first place found, nearest first; else by name. */
+  async getSearchValueAndNextCoordinates(text: string): Promise<void> {
+    const results = this.searchSaunaList;
+    results.length = 0;
+    try {
+      if (!this.geocoder) throw new Error('no place lookup');
+      const [place] = await this.geocoder.search(text);
+      if (!place) throw new Error(`no place found for "${text}"`);
+      const outcome = placeSearchResults(results, this.saunaList, place);
+      refill(results, outcome.results);
+      if (outcome.unsortable) throw new Error('a result has no distance');
+      this.notifyListeners();
+    } catch (error) {
+      this.log(`Place search by name instead: ${String(error)}`);
+      for (const record of this.saunaList) {
+        if (!matchesName(record, text)) continue;
+        results.push(record);
+        this.notifyListeners();
+      }
+    }
   }
 
-  protected buildMarkers(list: SaunaModel[], animation: RegionSource): Promise<void> {
+  protected buildMarkers(list: SaunaModel[], animation: MapHost): Promise<void> {
     return this.getMarkers(list, animation);
   }
 
   /** Adds a marker per shown sauna of the list; rejects when a marker picture cannot be loaded. */
-  async getMarkers(list: readonly SaunaModel[], animation: RegionSource): Promise<void> {
+  async getMarkers(list: readonly SaunaModel[], animation: MapHost): Promise<void> {
     const generation = ++this.markerGeneration;
     const records = [...list];
     await this.loadMarkerImages();
     if (generation !== this.markerGeneration) return;
-    // one marker per sauna, the last entry of a sauna wins; the map redraws once for the whole build
-    const built = new Map<string, SaunaMarker>();
-    for (const record of records) {
-      const asset = markerAssetFor(this.markerFacts(record));
-      const icon = asset === null ? undefined : this.markerIcons.get(asset);
-      if (!asset || !icon || !record.saunaGeoPoint) continue;
-      built.set(record.saunaId, {
-        id: record.saunaId,
-        position: mapPoint(record.saunaGeoPoint),
-        icon,
-        asset,
-        title: record.saunaName ?? '',
-        snippet: record.saunaAdress ?? '',
-        onTap: isMarkerTapHost(animation) ? () => this.markerTapped(record, animation) : undefined,
-      });
-    }
+    const built = buildSaunaMarkers(records, this.markerFactsReader(), this.markerIcons, (record) => {
+      void openSauna(record, animation, 'marker');
+    });
+    // the map redraws once for the whole build
     for (const marker of this.markers) if (built.has(marker.id)) this.markers.delete(marker);
     for (const marker of built.values()) this.markers.add(marker);
     this.notifyListeners();
@@ -204,35 +287,56 @@ export class CrudProvider extends ChangeNotifier {
     for (const [asset, icon] of loaded) this.markerIcons.set(asset, icon);
   }
 
-  private markerFacts(record: SaunaModel): MarkerFacts {
-    const owned = this.checkUserOwnCoupon(record);
-    return {
-      blacklisted: this.blacklistedSaunaIds.includes(record.saunaId),
-      owned,
-      used: this.checkSaunaIsUsed(record),
+  /** The facts of each record's marker, from sets made once per build. */
+  private markerFactsReader(): (record: SaunaModel) => MarkerFacts {
+    const blacklisted = new Set(this.blacklistedSaunaIds);
+    const owned = idsOf(this.activeCouponSaunaList);
+    const usedTop = idsOf(this.usedSaunaList.filter(isNational));
+    const catalogue = this.catalogueById();
+    return (record) => ({
+      blacklisted: blacklisted.has(record.saunaId),
+      owned: owned.has(record.saunaId),
+      used: usedTop.has(record.saunaId),
       hasPoint: record.saunaGeoPoint !== undefined,
-      top: this.checkSaunaIsTop(record),
+      top: isNational(catalogue.get(record.saunaId)),
       closed: record.temporaryClosed,
-    };
+    });
   }
 
-  private markerTapped(record: SaunaModel, animation: MarkerTapHost): void {
-    animation.setSauna(record);
-    animation.setSearching(SearchState.partial);
-    animation.mapSheetPageController.jumpToPage(MapSheetPage.detail);
+  /** Whether a record stays out of the lists: blacklisted, unless the user holds a usable invitation for it. */
+  private hiddenTest(): (record: SaunaModel) => boolean {
+    const blacklisted = new Set(this.blacklistedSaunaIds);
+    const owned = idsOf(this.activeCouponSaunaList);
+    return (record) => blacklisted.has(record.saunaId) && !owned.has(record.saunaId);
+  }
+
+  private catalogueById(): Map<string, SaunaModel> {
+    // the catalogue is refilled by each load; a list of another length is another catalogue
+    if (this.catalogueIndex?.size !== this.saunaList.length) {
+      const byId = new Map<string, SaunaModel>();
+      for (const record of this.saunaList) if (!byId.has(record.saunaId)) byId.set(record.saunaId, record);
+      this.catalogueIndex = { size: this.saunaList.length, byId };
+    }
+    return this.catalogueIndex.byId;
+  }
+
+  private async grantedPermission(): Promise<boolean> {
+    try {
+      return isPermissionGranted(await this.location.checkPermission());
+    } catch (error) {
+      this.log(`Location permission unknown: ${String(error)}`);
+      return false;
+    }
   }
 
   /** Whether the catalogue's record of this sauna belongs to the national selection (region "0"). */
   checkSaunaIsTop(record: SaunaModel): boolean {
-    const stored = this.saunaList.find((candidate) => candidate.saunaId === record.saunaId);
-    return stored?.saunaRegions?.includes('0') ?? false;
+    return isNational(this.catalogueById().get(record.saunaId));
   }
 
   /** Whether the user used an invitation of the national selection for this sauna on an earlier day. */
   checkSaunaIsUsed(record: SaunaModel): boolean {
-    return this.usedSaunaList.some(
-      (used) => used.saunaId === record.saunaId && (used.saunaRegions?.includes('0') ?? false),
-    );
+    return this.usedSaunaList.some((used) => used.saunaId === record.saunaId && isNational(used));
   }
 
   /** Reloads the catalogue; rejects when the blacklist or the collection cannot be read. */
@@ -240,10 +344,12 @@ export class CrudProvider extends ChangeNotifier {
     const generation = ++this.loadGeneration;
     this.saunaList.length = 0;
     this.visibleSaunaList.length = 0;
+    this.catalogueIndex = null;
     this.notifyListeners();
     await this.fetchBlacklistedSaunas();
     const documents = await new Api(this.documents, AppConstants.sauna).getAllSaunas();
     if (generation !== this.loadGeneration) return;
+    const hidden = this.hiddenTest();
     for (const document of documents) {
       let record: SaunaModel;
       try {
@@ -253,9 +359,9 @@ export class CrudProvider extends ChangeNotifier {
         continue;
       }
       this.saunaList.push(record);
-      if (this.blacklistedSaunaIds.includes(record.saunaId) && !this.checkUserOwnCoupon(record)) continue;
-      this.visibleSaunaList.push(record);
+      if (!hidden(record)) this.visibleSaunaList.push(record);
     }
+    this.catalogueIndex = null;
     this.notifyListeners();
   }
 
@@ -269,12 +375,12 @@ export class CrudProvider extends ChangeNotifier {
   }
 
   async setNationalSaunaList(): Promise<void> {
-    this.refill(this.nationalSaunaList, saunasOfRegion(this.saunaList, '0'));
+    refill(this.nationalSaunaList, saunasOfRegion(this.saunaList, '0'));
     this.notifyListeners();
   }
 
   async setGlutrunde50SaunaList(): Promise<void> {
-    this.refill(this.glutrunde50SaunaList, saunasOfRegion(this.saunaList, '20'));
+    refill(this.glutrunde50SaunaList, saunasOfRegion(this.saunaList, '20'));
     this.notifyListeners();
   }
 
@@ -286,33 +392,5 @@ export class CrudProvider extends ChangeNotifier {
   /** Whether any of the user's coupons names this sauna, whatever its expiry, kind or use. */
   userCanReadtext(record: SaunaModel): boolean {
     return this.coupons.some((coupon) => coupon.saunaId?.includes(record.saunaId) ?? false);
-  }
-
-  private catalogueContext(services: CatalogueServices): CatalogueSearchContext {
-    const blacklist = () => this.blacklistedSaunaIds;
-    return {
-      saunaList: this.saunaList,
-      filteredSaunaList: this.filteredSaunaList,
-      saunaListInViewport: this.saunaListInViewport,
-      searchSaunaList: this.searchSaunaList,
-      closestSaunaList: this.closestSaunaList,
-      // replaced as a whole by every blacklist load
-      get blacklistedSaunaIds() {
-        return blacklist();
-      },
-      markers: this.markers,
-      checkUserOwnCoupon: (record) => this.checkUserOwnCoupon(record),
-      buildMarkers: (list, animation) => this.buildMarkers(list, animation),
-      notify: () => this.notifyListeners(),
-      log: (line) => this.log(line),
-      location: services.location ?? createLocationService(),
-      geocoder: services.geocoder ?? serverGeocoder(),
-      distanceWorker: services.distanceWorker ?? createDistanceWorker(),
-    };
-  }
-
-  private refill(list: SaunaModel[], records: readonly SaunaModel[]): void {
-    list.length = 0;
-    list.push(...records);
   }
 }

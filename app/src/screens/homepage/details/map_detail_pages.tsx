@@ -1,7 +1,7 @@
 import { AnimationProvider } from '../../../provider/animation_provider';
 import { useWatch } from '../../../provider/registry';
-import { usePage } from '../../widgets/page_view';
-import { MapSheetPage } from '../map/map_sheet_pages';
+import { MapSheetPage } from '../../../provider/map_sheet_pages';
+import { useNotifier } from '../../../provider/use_notifier';
 import { DetailTextView } from './detail_text_view';
 import { DetailView } from './detail_view';
 import type { DetailHostLinks } from './use_detail_host';
@@ -16,7 +16,7 @@ export type MapDetailLinks = Pick<DetailHostLinks, 'openShop' | 'selectCoupon'>;
  */
 export function MapSheetDetailPage(links: MapDetailLinks) {
   const animation = useWatch(AnimationProvider);
-  const page = usePage(animation.mapSheetPageController);
+  const page = useNotifier(animation.mapSheetPageController, (c) => c.page);
   const sauna = animation.currentSauna;
   if (page === MapSheetPage.list) return <div className="dk-detail-idle" data-testid="map-detail-idle" />;
   return (

@@ -5,7 +5,6 @@ import { CrudProvider } from '../../../provider/crud_provider';
 import { LocationProvider } from '../../../provider/location_provider';
 import { useRead } from '../../../provider/registry';
 import { ThemeNotifier } from '../../../provider/theme_provider';
-import { installMapDebug } from './map_debug';
 import { MAP_HEIGHT_CSS } from './sheet_rules';
 
 export const MAP_FAILED = 'Die Karte konnte nicht geladen werden.';
@@ -46,22 +45,12 @@ function connect(view: MapView, container: HTMLElement, { crud, animation, locat
   const stopIdle = view.onCameraIdle(() => void crud.setListWithViewport(crud.filteredSaunaList, animation));
   const resize = new ResizeObserver(() => view.resize());
   resize.observe(container);
-  const stopDebug = installMapDebug(
-    () => crud.markers,
-    () => view.getCameraPosition(),
-    (marker) => {
-      const point = view.screenPoint(marker.position);
-      const frame = container.getBoundingClientRect();
-      return { x: frame.left + point.x, y: frame.top + point.y };
-    },
-  );
   return () => {
     crud.removeListener(showMarkers);
     location.removeListener(showPosition);
     stopMove();
     stopIdle();
     resize.disconnect();
-    stopDebug();
   };
 }
 

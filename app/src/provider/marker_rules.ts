@@ -1,8 +1,7 @@
 // Which picture a sauna's map marker gets. Pure: no map engine in here.
-import type { SaunaModel } from '../../../model/sauna_model.js';
-import type { SearchState } from '../../../provider/animation_provider.js';
-import type { RegionSource } from '../../../provider/catalogue_search.js';
-import type { MapMarker } from '../../../platform/map_view/marker_features.js';
+import type { SaunaModel } from '../model/sauna_model.js';
+import { mapPoint } from '../platform/map_view/map_geometry.js';
+import type { MapMarker, MarkerIcon } from '../platform/map_view/marker_features.js';
 
 /** Marker pictures are loaded this many pixels wide. */
 export const MARKER_ICON_WIDTH = 90;
@@ -45,14 +44,28 @@ export interface SaunaMarker extends MapMarker {
   asset: string;
 }
 
-/** The animation holder as a marker tap needs it. */
-export interface MarkerTapHost extends RegionSource {
-  setSauna(record: SaunaModel): void;
-  setSearching(state: SearchState): void;
-  readonly mapSheetPageController: { jumpToPage(page: number): void };
-}
-
-export function isMarkerTapHost(animation: RegionSource): animation is MarkerTapHost {
-  const host = animation as Partial<MarkerTapHost>;
-  return typeof host.setSauna === 'function' && typeof host.setSearching === 'function';
+/** One marker per sauna of `records` that gets a picture with a loaded icon; the last entry of a sauna wins. */
+export function buildSaunaMarkers(
+  records: readonly SaunaModel[],
+  factsOf: (record: SaunaModel) => MarkerFacts,
+  icons: ReadonlyMap<string, MarkerIcon>,
+  onTap: (record: SaunaModel) => void,
+): Map<string, SaunaMarker> {
+  const built = new Map<string, SaunaMarker>();
+  for (const record of records) {
+    const asset = markerAssetFor(factsOf(record));
+    const icon = asset === null ? undefined : icons.get(asset);
+    const point = record.saunaGeoPoint;
+    if (!asset || !icon || !point) continue;
+    built.set(record.saunaId, {
+      id: record.saunaId,
+      position: mapPoint(point.latitude, point.longitude),
+      icon,
+      asset,
+      title: record.saunaName ?? '',
+      snippet: record.saunaAdress ?? '',
+      onTap: () => onTap(record),
+    });
+  }
+  return built;
 }
