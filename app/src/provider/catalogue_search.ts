@@ -140,3 +140,30 @@ export function placeSearchResults(
   if (added) results.sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0));
   return { results, unsortable: false };
 }
+
+/** Empties `target` and fills it with `records`; a copy is taken first, as they may be the same list. */
+export function refill(target: SaunaModel[], records: readonly SaunaModel[]): void {
+  const copy = [...records];
+  target.length = 0;
+  for (const record of copy) target.push(record);
+}
+
+/** Whether the record belongs to the national selection (region "0"); an absent record does not. */
+export const isNational = (record: SaunaModel | undefined): boolean =>
+  record?.saunaRegions?.includes('0') ?? false;
+
+export const idsOf = (list: readonly { saunaId: string }[]): Set<string> =>
+  new Set(list.map((record) => record.saunaId));
+
+/** The first record of each sauna id. */
+export function recordsById(list: readonly SaunaModel[]): Map<string, SaunaModel> {
+  const byId = new Map<string, SaunaModel>();
+  for (const record of list) if (!byId.has(record.saunaId)) byId.set(record.saunaId, record);
+  return byId;
+}
+
+/** A document field that must be a list of texts, copied; null for anything else. */
+export function textList(value: unknown): string[] | null {
+  if (!Array.isArray(value) || value.some((entry) => typeof entry !== 'string')) return null;
+  return [...(value as string[])];
+}

@@ -10,6 +10,7 @@ import type { Geocoder } from '../platform/geocoder.js';
 import { createLocationService, isPermissionGranted, type LocationService } from '../platform/location.js';
 import type { MarkerIcon } from '../platform/map_view/marker_features.js';
 import { getBitmapDescriptorFromAssetBytes } from '../util/bitmap_changer.js';
+import { withTimeout } from '../util/with_timeout.js';
 import { createDistanceWorker, type DistanceWorker } from '../workers/distance_worker.js';
 import type { MapHost } from './animation_provider.js';
 import { Api, AppConstants } from './api.js';
@@ -17,24 +18,29 @@ import type { AuthProvider } from './auth_provider.js';
 import {
   CLOSEST_POSITION_TIMEOUT_MS,
   closestSaunas,
+  idsOf,
+  isNational,
   isUnfiltered,
   matchesName,
   matchesNameOrCity,
   passesFilter,
   placeSearchResults,
+  recordsById,
+  refill,
   saunasInRegion,
   saunasOfRegion,
   textFieldMatches,
+  textList,
   uniqueWhere,
 } from './catalogue_search.js';
 import { ChangeNotifier } from './change_notifier.js';
 import { FILTER_CATEGORIES, type FilterCategory } from './filter_categories.js';
 import { openSauna } from './map_sheet_actions.js';
 import {
-  MARKER_ASSETS,
-  MARKER_ICON_WIDTH,
+  MarkerPictures,
   buildSaunaMarkers,
-  type MarkerFacts,
+  markerFactsReader,
+  type MarkerSources,
   type SaunaMarker,
 } from './marker_rules.js';
 
@@ -46,38 +52,6 @@ export interface CatalogueServices {
   /** A marker picture scaled to a bitmap width; the browser's canvas by default. */
   loadMarkerIcon?: (assetPath: string, width: number) => Promise<MarkerIcon>;
 }
-
-function textList(value: unknown): string[] | null {
-  if (!Array.isArray(value) || value.some((entry) => typeof entry !== 'string')) return null;
-  return [...(value as string[])];
-}
-
-/** Empties `target` and fills it with `records`; a copy is taken first, as they may be the same list. */
-function refill(target: SaunaModel[], records: readonly SaunaModel[]): void {
-  const copy = [...records];
-  target.length = 0;
-  for (const record of copy) target.push(record);
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
-
-const isNational = (record: SaunaModel | undefined): boolean => record?.saunaRegions?.includes('0') ?? false;
-
-const idsOf = (list: readonly { saunaId: string }[]): Set<string> => new Set(list.map((r) => r.saunaId));
 
 /** The sauna catalogue and the lists derived from it. */
 export class CrudProvider extends ChangeNotifier {
@@ -106,15 +80,13 @@ export class CrudProvider extends ChangeNotifier {
   /** Without one (a holder made for a benchmark), the place search falls back to the name search. */
   protected readonly geocoder: Geocoder | null;
   private readonly distanceWorker: DistanceWorker;
-  private readonly loadMarkerIcon: (assetPath: string, width: number) => Promise<MarkerIcon>;
+  private readonly markerPictures: MarkerPictures;
   /** Counts catalogue loads, so an overtaken load stops filling the lists. */
   private loadGeneration = 0;
   /** Counts marker builds, so an overtaken build adds nothing. */
   private markerGeneration = 0;
   /** Counts viewport rebuilds: the one that started last owns the list, an overtaken one stops silently. */
   private viewportRun = 0;
-  /** Marker pictures by asset; a picture that failed is tried again by the next build. */
-  private readonly markerIcons = new Map<string, MarkerIcon>();
   /** The first catalogue record of each sauna id, built once per catalogue content. */
   private catalogueIndex: { size: number; byId: Map<string, SaunaModel> } | null = null;
 
@@ -129,7 +101,7 @@ export class CrudProvider extends ChangeNotifier {
     this.location = services.location ?? createLocationService();
     this.geocoder = services.geocoder ?? null;
     this.distanceWorker = services.distanceWorker ?? createDistanceWorker();
-    this.loadMarkerIcon = services.loadMarkerIcon ?? getBitmapDescriptorFromAssetBytes;
+    this.markerPictures = new MarkerPictures(services.loadMarkerIcon ?? getBitmapDescriptorFromAssetBytes);
   }
 
   async setFilterList(
@@ -268,9 +240,10 @@ export class CrudProvider extends ChangeNotifier {
   async getMarkers(list: readonly SaunaModel[], animation: MapHost): Promise<void> {
     const generation = ++this.markerGeneration;
     const records = [...list];
-    await this.loadMarkerImages();
+    const icons = await this.markerPictures.all();
     if (generation !== this.markerGeneration) return;
-    const built = buildSaunaMarkers(records, this.markerFactsReader(), this.markerIcons, (record) => {
+    const factsOf = markerFactsReader(this.markerSources());
+    const built = buildSaunaMarkers(records, factsOf, icons, (record) => {
       void openSauna(record, animation, 'marker');
     });
     // the map redraws once for the whole build
@@ -279,28 +252,14 @@ export class CrudProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async loadMarkerImages(): Promise<void> {
-    const missing = MARKER_ASSETS.filter((asset) => !this.markerIcons.has(asset));
-    const loaded = await Promise.all(
-      missing.map(async (asset) => [asset, await this.loadMarkerIcon(asset, MARKER_ICON_WIDTH)] as const),
-    );
-    for (const [asset, icon] of loaded) this.markerIcons.set(asset, icon);
-  }
-
-  /** The facts of each record's marker, from sets made once per build. */
-  private markerFactsReader(): (record: SaunaModel) => MarkerFacts {
-    const blacklisted = new Set(this.blacklistedSaunaIds);
-    const owned = idsOf(this.activeCouponSaunaList);
-    const usedTop = idsOf(this.usedSaunaList.filter(isNational));
+  private markerSources(): MarkerSources {
     const catalogue = this.catalogueById();
-    return (record) => ({
-      blacklisted: blacklisted.has(record.saunaId),
-      owned: owned.has(record.saunaId),
-      used: usedTop.has(record.saunaId),
-      hasPoint: record.saunaGeoPoint !== undefined,
-      top: isNational(catalogue.get(record.saunaId)),
-      closed: record.temporaryClosed,
-    });
+    return {
+      blacklistedSaunaIds: this.blacklistedSaunaIds,
+      ownedIds: idsOf(this.activeCouponSaunaList),
+      usedTopIds: idsOf(this.usedSaunaList.filter(isNational)),
+      isTop: (saunaId) => isNational(catalogue.get(saunaId)),
+    };
   }
 
   /** Whether a record stays out of the lists: blacklisted, unless the user holds a usable invitation for it. */
@@ -313,9 +272,7 @@ export class CrudProvider extends ChangeNotifier {
   private catalogueById(): Map<string, SaunaModel> {
     // the catalogue is refilled by each load; a list of another length is another catalogue
     if (this.catalogueIndex?.size !== this.saunaList.length) {
-      const byId = new Map<string, SaunaModel>();
-      for (const record of this.saunaList) if (!byId.has(record.saunaId)) byId.set(record.saunaId, record);
-      this.catalogueIndex = { size: this.saunaList.length, byId };
+      this.catalogueIndex = { size: this.saunaList.length, byId: recordsById(this.saunaList) };
     }
     return this.catalogueIndex.byId;
   }

@@ -69,3 +69,43 @@ export function buildSaunaMarkers(
   }
   return built;
 }
+
+/** What the marker facts of a build are read from; the sets are made once per build. */
+export interface MarkerSources {
+  blacklistedSaunaIds: readonly string[];
+  /** Ids of the saunas with a usable invitation. */
+  ownedIds: ReadonlySet<string>;
+  /** Ids of the saunas of the national selection whose invitation was used on an earlier day. */
+  usedTopIds: ReadonlySet<string>;
+  /** Whether the catalogue's record of the sauna belongs to the national selection. */
+  isTop(saunaId: string): boolean;
+}
+
+export function markerFactsReader(sources: MarkerSources): (record: SaunaModel) => MarkerFacts {
+  const blacklisted = new Set(sources.blacklistedSaunaIds);
+  return (record) => ({
+    blacklisted: blacklisted.has(record.saunaId),
+    owned: sources.ownedIds.has(record.saunaId),
+    used: sources.usedTopIds.has(record.saunaId),
+    hasPoint: record.saunaGeoPoint !== undefined,
+    top: sources.isTop(record.saunaId),
+    closed: record.temporaryClosed,
+  });
+}
+
+/** The eight marker pictures, loaded once; a picture that failed is tried again by the next build. */
+export class MarkerPictures {
+  private readonly icons = new Map<string, MarkerIcon>();
+
+  constructor(private readonly load: (assetPath: string, width: number) => Promise<MarkerIcon>) {}
+
+  /** Rejects when a picture cannot be loaded. */
+  async all(): Promise<ReadonlyMap<string, MarkerIcon>> {
+    const missing = MARKER_ASSETS.filter((asset) => !this.icons.has(asset));
+    const loaded = await Promise.all(
+      missing.map(async (asset) => [asset, await this.load(asset, MARKER_ICON_WIDTH)] as const),
+    );
+    for (const [asset, icon] of loaded) this.icons.set(asset, icon);
+    return this.icons;
+  }
+}

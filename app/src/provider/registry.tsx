@@ -1,5 +1,6 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { ChangeNotifier } from './change_notifier';
+import { useNotifier } from './use_notifier';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type HolderType<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
@@ -53,16 +54,13 @@ export function useRead<T extends ChangeNotifier>(type: HolderType<T>): T {
   return useRegistry().get(type);
 }
 
-/** The holder; the screen redraws after each of its notifications. */
-export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
+/**
+ * The holder; the screen redraws after each of its notifications. With a selector, the selected value, and
+ * the screen redraws only when it changed.
+ */
+export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T;
+export function useWatch<T extends ChangeNotifier, S>(type: HolderType<T>, select: (holder: T) => S): S;
+export function useWatch<T extends ChangeNotifier, S>(type: HolderType<T>, select?: (holder: T) => S): T | S {
   const holder = useRead(type);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      holder.addListener(onChange);
-      return () => holder.removeListener(onChange);
-    },
-    [holder],
-  );
-  useSyncExternalStore(subscribe, () => holder.changeVersion);
-  return holder;
+  return useNotifier(holder, select);
 }

@@ -8,6 +8,7 @@ import type { ChangeNotifier } from './change_notifier';
  */
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T;
 export function useNotifier<T extends ChangeNotifier, S>(notifier: T, select: (notifier: T) => S): S;
+export function useNotifier<T extends ChangeNotifier, S>(notifier: T, select?: (notifier: T) => S): T | S;
 export function useNotifier<T extends ChangeNotifier, S>(notifier: T, select?: (notifier: T) => S): T | S {
   const subscribe = useCallback(
     (onChange: () => void) => {

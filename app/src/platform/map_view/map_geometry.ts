@@ -96,7 +96,7 @@ export function scaledSize(
 ): { width: number; height: number } {
   if (!(naturalWidth > 0) || !(naturalHeight > 0) || !(width > 0)) {
     throw new RangeError(
-      `cannot scale an image of ${naturalWidth} × ${naturalHeight} to a width of ${width}`,
+      `no size to scale: an image of ${naturalWidth} × ${naturalHeight} to a width of ${width}`,
     );
   }
   const w = Math.round(width);

@@ -2,7 +2,7 @@
 // style text into what the engine takes. No map engine at run time in here.
 import type { StyleSpecification } from 'maplibre-gl';
 import { loadAppSettings } from '../../app_settings.js';
-import { assetUrl } from '../../util/asset_url.js';
+import { assetUrl } from '../../constants/asset_url.js';
 
 export const LIGHT_MAP_STYLE = 'assets/lottie/mapstyle.txt';
 export const DARK_MAP_STYLE = 'assets/lottie/mapstyle_dark.txt';
