@@ -23,10 +23,11 @@ import { windowHooksAsked } from './test_support/hooks_request';
 import { AppRoute } from './screens/app_route';
 
 async function main(): Promise<void> {
+  // read and checked once; a bad value stops the start here with its one line
+  const settings = loadAppSettings();
   startBackButton();
   setTransparentStatusBar();
-  const settings = loadAppSettings();
-  const backend = createBackend(DefaultFirebaseOptions.currentPlatform);
+  const backend = createBackend(DefaultFirebaseOptions.currentPlatform(settings));
   // the stored session is read before the first screen, so the splash finds the restored account
   await backend.auth.ready;
   const registry = createHolders({
@@ -43,7 +44,7 @@ async function main(): Promise<void> {
   // the back button also reaches the page on the web, where journeys press it with a "backbutton" event
   setupIonicReact({ mode: 'ios', hardwareBackButton: true, backButtonText: 'Zurück' });
   createRoot(document.getElementById('root')!).render(
-    <MyApp registry={registry}>
+    <MyApp registry={registry} settings={settings}>
       <AppRoute />
     </MyApp>,
   );

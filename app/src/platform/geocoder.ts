@@ -1,5 +1,4 @@
 import type { GeoAddress, GeoLocation, Geocoder } from '@dampfkenner/contract';
-import { loadAppSettings } from '../app_settings.js';
 import { backendError } from './backend/errors.js';
 import { HttpClient, type FetchFunction } from './backend/http.js';
 
@@ -51,7 +50,7 @@ export function parseAddresses(answer: unknown): GeoAddress[] {
 
 /** The server's lookups under /v1/geo. */
 export function serverGeocoder(
-  baseUrl: string = loadAppSettings().backendUrl,
+  baseUrl: string,
   fetchFunction: FetchFunction = (input, init) => globalThis.fetch(input, init),
 ): Geocoder {
   const http = new HttpClient(baseUrl, fetchFunction);

@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import type { AppSettings } from '../app_settings';
 import type { ChangeNotifier } from './change_notifier';
 import { useNotifier } from './use_notifier';
 
@@ -38,9 +39,30 @@ export class Registry {
 }
 
 const RegistryContext = createContext<Registry | null>(null);
+const SettingsContext = createContext<AppSettings | null>(null);
 
-export function MyApp({ registry, children }: { registry: Registry; children: ReactNode }) {
-  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+/** The holders and the deployment settings read at the start, for every screen below. */
+export function MyApp({
+  registry,
+  settings,
+  children,
+}: {
+  registry: Registry;
+  settings: AppSettings;
+  children: ReactNode;
+}) {
+  return (
+    <SettingsContext.Provider value={settings}>
+      <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>
+    </SettingsContext.Provider>
+  );
+}
+
+/** The deployment settings, as read and checked at the start. */
+export function useAppSettings(): AppSettings {
+  const settings = useContext(SettingsContext);
+  if (!settings) throw new Error('MyApp is missing above this screen');
+  return settings;
 }
 
 export function useRegistry(): Registry {

@@ -1,5 +1,6 @@
 import { useRef, useState, type TouchEvent } from 'react';
 import type { SaunaModel } from '../../../model/sauna_model';
+import { useAppSettings } from '../../../provider/registry';
 import { photoStripPhotos } from './detail_rules';
 import { AssetIcon } from './sections/asset_icon';
 
@@ -83,9 +84,10 @@ function ZoomableTile({ address, onTap, testId }: { address: string; onTap: () =
 
 /** The sauna's photos side by side; a tap opens the gallery at the photo (numbered from 1). */
 export function PhotoStrip({ sauna, onOpen }: { sauna: SaunaModel; onOpen: (photoNumber: number) => void }) {
+  const settings = useAppSettings();
   return (
     <div className="dk-photo-strip" data-testid="detail-photos">
-      {photoStripPhotos(sauna).map((photo) => (
+      {photoStripPhotos(sauna, settings).map((photo) => (
         <ZoomableTile
           key={photo.address}
           address={photo.address}

@@ -3,7 +3,7 @@ import { createMapView, loadMapStyle, type MapView } from '../../../platform/map
 import { AnimationProvider, initialMapPosition } from '../../../provider/animation_provider';
 import { CrudProvider } from '../../../provider/crud_provider';
 import { LocationProvider } from '../../../provider/location_provider';
-import { useRead } from '../../../provider/registry';
+import { useAppSettings, useRead } from '../../../provider/registry';
 import { ThemeNotifier } from '../../../provider/theme_provider';
 import { MAP_HEIGHT_CSS } from './sheet_rules';
 
@@ -80,6 +80,7 @@ export function GoogleMapsView() {
   };
   const { crud, animation, location } = holders;
   const dark = useRead(ThemeNotifier).isDark;
+  const settings = useAppSettings();
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
@@ -90,7 +91,7 @@ export function GoogleMapsView() {
     let ended = false;
     void (async () => {
       try {
-        const style = await loadMapStyle(dark);
+        const style = await loadMapStyle(dark, settings);
         if (ended) return;
         view = createView(element, style);
         disconnect = connect(view, element, { crud, animation, location });
