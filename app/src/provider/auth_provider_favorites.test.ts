@@ -155,6 +155,19 @@ describe('another account', () => {
     await signedIn(auth, second.email, ['s3']);
   });
 
+  it('shows none of the previous account’s favourites once the app goes on anonymously', async () => {
+    const { email } = await account([ref('s1'), ref('s2')]);
+    const { provider: auth } = await provider();
+    await signedIn(auth, email, ['s1', 's2']);
+    await auth.signOut();
+    await auth.signInAnonymously();
+    expect(ids(auth)).toEqual([]);
+    expect(auth.checkSaunaIsFavorite('s1')).toBe(false);
+    // the anonymous account keeps what it adds itself
+    await auth.addFavorite('s3');
+    expect(ids(auth)).toEqual(['s3']);
+  });
+
   it('starts empty for an account without favourites', async () => {
     const first = await account([ref('s1')]);
     const second = await account();
