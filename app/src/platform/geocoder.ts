@@ -48,6 +48,14 @@ export function parseAddresses(answer: unknown): GeoAddress[] {
   });
 }
 
+/** The place search answers from GeoNames data, whose licence (CC BY 4.0) asks for this credit where it is used. */
+export const PLACE_DATA_CREDIT = {
+  source: 'GeoNames',
+  sourceUrl: 'https://www.geonames.org',
+  licence: 'CC BY 4.0',
+  licenceUrl: 'https://creativecommons.org/licenses/by/4.0/deed.de',
+} as const;
+
 /** The server's lookups under /v1/geo. */
 export function serverGeocoder(
   baseUrl: string,

@@ -11,6 +11,13 @@ export function favoriteToggleAction(isAnonymous: boolean, isFavorite: boolean):
   return isFavorite ? 'delete' : 'add';
 }
 
+/** What a screen reader says for a heart that adds the sauna to or removes it from the favourites. */
+export const favoriteButtonLabel = (isFavorite: boolean): string =>
+  isFavorite ? 'Aus Favoriten entfernen' : 'Zu Favoriten hinzufügen';
+
+/** The label of a photo tile, which opens the gallery at that photo. */
+export const photoTileLabel = (photoNumber: number): string => `Foto ${photoNumber} vergrößern`;
+
 export interface PromotionFacts {
   /** the user holds a usable invitation for the sauna */
   owned: boolean;

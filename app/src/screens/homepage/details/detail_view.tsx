@@ -10,7 +10,7 @@ import { MapUtils } from '../../../util/map_opener';
 import type { InvitationMove } from '../../widgets/coupon/coupon_notch_cards';
 import { detailPages } from './detail_back';
 import { DetailNavigationBar } from './detail_navigation_bar';
-import { detailPromotions, galleryStartPage } from './detail_rules';
+import { detailPromotions, favoriteButtonLabel, galleryStartPage } from './detail_rules';
 import { AddressRow, FactSections, Gap, PremiumSection } from './detail_sections';
 import { PhotoStrip } from './photo_strip';
 import { AllDetailsListSection } from './sections/all_details_list_section';
@@ -98,6 +98,7 @@ function FavoriteHeart({ isFavorite, onTap }: { isFavorite: boolean; onTap: () =
       data-testid="detail-favorite"
       data-favorite={isFavorite}
       aria-pressed={isFavorite}
+      aria-label={favoriteButtonLabel(isFavorite)}
       onClick={onTap}
     >
       <IonIcon icon={isFavorite ? heart : heartOutline} aria-hidden="true" />

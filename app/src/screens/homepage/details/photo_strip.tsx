@@ -1,7 +1,7 @@
 import { useRef, useState, type TouchEvent } from 'react';
 import type { SaunaModel } from '../../../model/sauna_model';
 import { useAppSettings } from '../../../provider/registry';
-import { photoStripPhotos } from './detail_rules';
+import { photoStripPhotos, photoTileLabel } from './detail_rules';
 import { AssetIcon } from './sections/asset_icon';
 
 /** px of a tile, as the strip lays it out */
@@ -24,7 +24,17 @@ const distance = (touches: TouchEvent['touches']) => {
 };
 
 /** A photo that starts covering its tile; two fingers zoom it in, or out until it fits inside the tile. */
-function ZoomableTile({ address, onTap, testId }: { address: string; onTap: () => void; testId: string }) {
+function ZoomableTile({
+  address,
+  label,
+  onTap,
+  testId,
+}: {
+  address: string;
+  label: string;
+  onTap: () => void;
+  testId: string;
+}) {
   const [failed, setFailed] = useState(false);
   const image = useRef<HTMLImageElement>(null);
   const zoom = useRef({ scale: 1, min: 1, pinchStart: 0, pinchScale: 1 });
@@ -34,7 +44,7 @@ function ZoomableTile({ address, onTap, testId }: { address: string; onTap: () =
   };
   if (failed) {
     return (
-      <button type="button" className="dk-photo-tile" data-testid={testId} onClick={onTap}>
+      <button type="button" className="dk-photo-tile" data-testid={testId} aria-label={label} onClick={onTap}>
         <PhotoPlaceholder />
       </button>
     );
@@ -44,6 +54,7 @@ function ZoomableTile({ address, onTap, testId }: { address: string; onTap: () =
       type="button"
       className="dk-photo-tile"
       data-testid={testId}
+      aria-label={label}
       onClick={onTap}
       onTouchStart={(event) => {
         if (event.touches.length !== 2) return;
@@ -91,6 +102,7 @@ export function PhotoStrip({ sauna, onOpen }: { sauna: SaunaModel; onOpen: (phot
         <ZoomableTile
           key={photo.address}
           address={photo.address}
+          label={photoTileLabel(photo.number)}
           testId={`detail-photo-${photo.number}`}
           onTap={() => onOpen(photo.number)}
         />
