@@ -1,11 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '@dampfkenner/contract';
-import {
-  backendFor,
-  freshEmail,
-  startTestServer,
-  type TestServer,
-} from '../platform/backend/test_support.js';
+import { backendFor, freshEmail, startTestServer, type TestServer } from '../test_support/backend.js';
 import type { Backend } from '../platform/backend/index.js';
 import { UserModel } from '../model/user_model.js';
 import {

@@ -29,7 +29,7 @@ export function createHolders(deps: HolderDeps): Registry {
   const storage = new StorageManager(deps.preferences);
   // one location service and one geocoder, shared by the catalogue's searches and the position holder
   const location = deps.location ?? createLocationService();
-  const geocoder = deps.geocoder ?? serverGeocoder();
+  const geocoder = deps.geocoder ?? serverGeocoder(deps.settings.backendUrl);
   return new Registry()
     .register(AuthProvider, () => new AuthProvider(deps.backend))
     .register(

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FunctionName } from '@dampfkenner/contract';
 import { BackendError, type Backend, type DocumentData } from './index.js';
-import { TINY_PNG, signedInBackend, startTestServer, type TestServer } from './test_support.js';
+import { TINY_PNG, signedInBackend, startTestServer, type TestServer } from '../../test_support/backend.js';
 
 let server: TestServer;
 let backend: Backend;

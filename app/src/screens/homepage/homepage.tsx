@@ -11,7 +11,6 @@ import { HomepageBackButton } from './homepage_back_button';
 import { accountRoutes, firstTabPath, homepageTabs, type TabKey } from './homepage_navigation';
 import { runHomepageStartup } from './homepage_startup';
 import { LazyPage } from './lazy_page';
-import { rememberMapDebugFlag } from './map/map_debug';
 import { TabIcon } from './tab_icon';
 import './homepage.css';
 
@@ -42,7 +41,6 @@ const accountPages: { path: string; title: string; backLabel: string }[] = [
 
 /** A new homepage starts on the first tab, whatever address the run had before. */
 function startAtFirstTab(): true {
-  rememberMapDebugFlag(window.location.search);
   if (window.location.pathname !== firstTabPath) window.history.replaceState(null, '', firstTabPath);
   return true;
 }

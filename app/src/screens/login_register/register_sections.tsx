@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { mailValidator } from '../../util/validators.js';
 import { EditableTextfield, EyeButton, closeKeyboard } from './editable_textfield.js';
 import { FORMS_OF_ADDRESS, passwordValidator, type RegisterForm } from './register_form.js';
+import { useAppSettings } from '../../provider/registry.js';
 import { InlineLink, operatorPage, type WebPage } from './web_pages.js';
 import { YearPicker } from './year_picker.js';
 
@@ -213,6 +214,7 @@ export interface ConsentSectionProps extends SectionProps {
 
 /** The two confirmations the registration needs. */
 export function ConsentSection({ form, set, openPage }: ConsentSectionProps) {
+  const { webSiteUrl } = useAppSettings();
   return (
     <>
       <div className="dk-check-row">
@@ -227,7 +229,9 @@ export function ConsentSection({ form, set, openPage }: ConsentSectionProps) {
           <InlineLink
             className="dk-inline-link dk-accent-link"
             testId="register-terms-link"
-            onTap={() => openPage(operatorPage('Nutzungsbedingungen', '/nutzungsbedingungen-app/'))}
+            onTap={() =>
+              openPage(operatorPage('Nutzungsbedingungen', '/nutzungsbedingungen-app/', webSiteUrl))
+            }
           >
             {'Nutzungsbedingungen '}
           </InlineLink>
@@ -235,7 +239,7 @@ export function ConsentSection({ form, set, openPage }: ConsentSectionProps) {
           <InlineLink
             className="dk-inline-link dk-accent-link"
             testId="register-privacy-link"
-            onTap={() => openPage(operatorPage('Datenschutzbedingungen', '/datenschutz-app/'))}
+            onTap={() => openPage(operatorPage('Datenschutzbedingungen', '/datenschutz-app/', webSiteUrl))}
           >
             {'Datenschutzbedingungen '}
           </InlineLink>

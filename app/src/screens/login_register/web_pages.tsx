@@ -1,6 +1,5 @@
 import { IonModal } from '@ionic/react';
 import { useState } from 'react';
-import { loadAppSettings } from '../../app_settings.js';
 import { WebPageView } from './web_page_view.js';
 
 export interface WebPage {
@@ -8,9 +7,9 @@ export interface WebPage {
   url: string;
 }
 
-/** An operator page by its path on the web site, e.g. "/datenschutz-app/". */
-export function operatorPage(title: string, path: string): WebPage {
-  return { title, url: loadAppSettings().webSiteUrl + path };
+/** An operator page by its path on the operator's web site (the `webSiteUrl` setting), e.g. "/datenschutz-app/". */
+export function operatorPage(title: string, path: string, webSiteUrl: string): WebPage {
+  return { title, url: webSiteUrl + path };
 }
 
 /** The page currently open above everything, and the element that shows it. */

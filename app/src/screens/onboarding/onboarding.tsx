@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { onboardingPages } from '../../const/onboarding_content';
 import { assetUrl } from '../../util/asset_url';
-import { PageController, PageView, usePage, useHorizontalDrag } from '../widgets/page_view';
+import { PageController } from '../../provider/page_controller';
+import { useNotifier } from '../../provider/use_notifier';
+import { PageView, useHorizontalDrag } from '../widgets/page_view';
 import { onboardingButton, onboardingPageMs, onboardingSwipeTarget } from './onboarding_rules';
 import './onboarding.css';
 
@@ -10,7 +12,7 @@ const pictogramMask = `url("${assetUrl('assets/img/saunaOrange@3x.png')}")`;
 /** The three first-run pages over the welcome screen; closes itself when done. */
 export function Onboarding({ onClose }: { onClose: () => void }) {
   const [controller] = useState(() => new PageController(0));
-  const pageIndex = usePage(controller);
+  const pageIndex = useNotifier(controller, (c) => c.page);
   const pageCount = onboardingPages.length;
   const page = onboardingPages[pageIndex] ?? onboardingPages[0];
   const goTo = (target: number) => void controller.animateToPage(target, onboardingPageMs, 'easeIn');

@@ -1,7 +1,7 @@
 import { AnimationProvider } from '../../../provider/animation_provider';
-import { useWatch } from '../../../provider/registry';
-import { usePage } from '../../widgets/page_view';
-import { MapSheetPage } from '../map/map_sheet_pages';
+import { useRead, useWatch } from '../../../provider/registry';
+import { MapSheetPage } from '../../../provider/map_sheet_pages';
+import { useNotifier } from '../../../provider/use_notifier';
 import { DetailTextView } from './detail_text_view';
 import { DetailView } from './detail_view';
 import type { DetailHostLinks } from './use_detail_host';
@@ -15,9 +15,10 @@ export type MapDetailLinks = Pick<DetailHostLinks, 'openShop' | 'selectCoupon'>;
  * read access decided anew.
  */
 export function MapSheetDetailPage(links: MapDetailLinks) {
-  const animation = useWatch(AnimationProvider);
-  const page = usePage(animation.mapSheetPageController);
-  const sauna = animation.currentSauna;
+  const animation = useRead(AnimationProvider);
+  const page = useNotifier(animation.mapSheetPageController, (c) => c.page);
+  // the page redraws when another sauna is chosen, not on every camera or sheet change
+  const sauna = useWatch(AnimationProvider, (a) => a.currentSauna);
   if (page === MapSheetPage.list) return <div className="dk-detail-idle" data-testid="map-detail-idle" />;
   return (
     <DetailView key={sauna.saunaId} sauna={sauna} fromCouponPage={false} fromDashboard={false} {...links} />

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { saunaPreviewImagePath } from '../../../constants/image_constants';
 import type { SaunaModel } from '../../../model/sauna_model';
 import { CrudProvider } from '../../../provider/crud_provider';
-import { useRead } from '../../../provider/registry';
+import { useAppSettings, useRead } from '../../../provider/registry';
 import { FavoriteCircleSmall, smallCouponIcon } from './sauna_badges';
 
 /** Postcode, a blank and city; an absent part is left out. */
@@ -12,7 +12,7 @@ export function postcodeAndCity(record: SaunaModel): string {
 
 /** The first photo, or the orange logo when there is none or it does not load. */
 function SaunaPreviewImage({ record }: { record: SaunaModel }) {
-  const address = saunaPreviewImagePath(record, '200x200');
+  const address = saunaPreviewImagePath(record, '200x200', useAppSettings());
   const [failed, setFailed] = useState('');
   if (address === '' || failed === address) {
     return (

@@ -1,5 +1,5 @@
 import type { SaunaModel } from '../../../model/sauna_model';
-import type { Curve } from '../page_view';
+import type { Curve } from '../../../provider/page_controller';
 
 export const closedCardColor = '#e02121';
 export const redeemCardColor = '#0f9e59';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { markerSummary } from './map_debug.js';
-import type { SaunaMarker } from './marker_rules.js';
+import { markerSummary } from './window_hooks.js';
+import type { SaunaMarker } from '../provider/marker_rules.js';
 
 const marker = (id: string, asset: string): SaunaMarker => ({
   id,

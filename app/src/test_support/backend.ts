@@ -1,9 +1,14 @@
 import { startTestServer, type TestServer } from '@dampfkenner/server/test-server';
 import WebSocket from 'ws';
-import { SESSION_KEY, serializeSession } from './auth_session.js';
-import { createBackend, memorySessionStore, type Backend, type BackendOptions } from './index.js';
-import type { WebSocketConstructor } from './live_queries.js';
-import type { SessionStore } from './session_store.js';
+import { SESSION_KEY, serializeSession } from '../platform/backend/auth_session.js';
+import {
+  createBackend,
+  memorySessionStore,
+  type Backend,
+  type BackendOptions,
+} from '../platform/backend/index.js';
+import type { WebSocketConstructor } from '../platform/backend/live_queries.js';
+import type { SessionStore } from '../platform/backend/session_store.js';
 
 export { startTestServer, type TestServer };
 

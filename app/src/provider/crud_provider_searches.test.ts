@@ -1,12 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  getSearchValueAndNextCoordinates,
-  searchForValueFromTextField,
-  searchSauna,
-  setClosestSaunaList,
-  setSearchByList,
-} from './catalogue_search.js';
-import {
   BERLIN,
   HAMBURG,
   KASSEL,
@@ -16,7 +9,7 @@ import {
   ids,
   sauna,
   testContext,
-} from './catalogue_search_fixture.js';
+} from '../test_support/catalogue_fixture.js';
 
 const RADIUS = 6378137;
 /** A point `metres` due north of `from` on the same sphere. */
@@ -38,7 +31,7 @@ describe('setClosestSaunaList', () => {
     const list = catalogue();
     const ctx = testContext(list, { location });
     ctx.blacklistedSaunaIds.push('hiddenNear', 'ownedNear');
-    ctx.owned.add('ownedNear');
+    ctx.activeCouponSaunaList.push(sauna('ownedNear'));
     return ctx;
   };
 
@@ -49,7 +42,7 @@ describe('setClosestSaunaList', () => {
   it('is the catalogue in its own order without permission, distances untouched', async () => {
     const ctx = withBlacklist(fakeLocation('denied'));
     ctx.saunaList[0]!.distance = 7;
-    await setClosestSaunaList(ctx);
+    await ctx.setClosestSaunaList();
     expect(ctx.closestSaunaList).toEqual(ctx.saunaList);
     expect(ctx.closestSaunaList).not.toBe(ctx.saunaList);
     expect(ctx.saunaList.map((record) => record.distance)).toEqual([
@@ -66,7 +59,7 @@ describe('setClosestSaunaList', () => {
 
   it('sorts the shared records by metres from the device, leaving out hidden saunas and those without a point', async () => {
     const ctx = withBlacklist(fakeLocation('whileInUse', KASSEL));
-    await setClosestSaunaList(ctx);
+    await ctx.setClosestSaunaList();
     expect(ids(ctx.closestSaunaList)).toEqual(['ownedNear', 'hamburg', 'berlin', 'munich']);
     expect(ctx.closestSaunaList[2]).toBe(ctx.saunaList[2]);
     expect(ctx.saunaList[2]!.distance).toBeCloseTo(301117.42, 0);
@@ -79,7 +72,7 @@ describe('setClosestSaunaList', () => {
     const location = fakeLocation('always');
     location.position = () => new Promise(() => undefined);
     const ctx = withBlacklist(location);
-    const done = setClosestSaunaList(ctx);
+    const done = ctx.setClosestSaunaList();
     await vi.advanceTimersByTimeAsync(1999);
     expect(ctx.notify).not.toHaveBeenCalled();
     expect(ctx.closestSaunaList).toEqual([]);
@@ -94,7 +87,7 @@ describe('setClosestSaunaList', () => {
     const location = fakeLocation('whileInUse');
     location.position = () => Promise.reject(new Error('no fix'));
     const ctx = withBlacklist(location);
-    await setClosestSaunaList(ctx);
+    await ctx.setClosestSaunaList();
     expect(ids(ctx.closestSaunaList)).toEqual(ids(ctx.saunaList));
     expect(ctx.lines).toEqual([expect.stringContaining('no fix')]);
   });
@@ -121,7 +114,7 @@ describe('name searches', () => {
     ctx.searchSaunaList.push(ctx.saunaList[1]!);
     const seen: number[] = [];
     ctx.notify.mockImplementation(() => seen.push(ctx.searchSaunaList.length));
-    await searchSauna(ctx, 'KASSEL');
+    await ctx.searchSauna('KASSEL');
     expect(ids(ctx.searchSaunaList)).toEqual(['a', 'c']);
     expect(seen).toEqual([1, 2]);
   });
@@ -129,27 +122,27 @@ describe('name searches', () => {
   it('searchForValueFromTextField finds name or address, leaves out blacklisted saunas and tells nobody', async () => {
     const ctx = testContext(catalogue());
     ctx.blacklistedSaunaIds.push('a');
-    await searchForValueFromTextField(ctx, 'kassl');
+    await ctx.searchForValueFromTextField('kassl');
     expect(ids(ctx.searchSaunaList)).toEqual(['c']);
-    await searchForValueFromTextField(ctx, 'straße');
+    await ctx.searchForValueFromTextField('straße');
     expect(ids(ctx.searchSaunaList)).toEqual(['b']);
     expect(ctx.notify).not.toHaveBeenCalled();
   });
 
   it('searchForValueFromTextField("") keeps the previous results', async () => {
     const ctx = testContext(catalogue());
-    await searchForValueFromTextField(ctx, 'spa');
-    await searchForValueFromTextField(ctx, '');
+    await ctx.searchForValueFromTextField('spa');
+    await ctx.searchForValueFromTextField('');
     expect(ids(ctx.searchSaunaList)).toEqual(['b']);
   });
 
   it('setSearchByList takes a copy, also of the result list itself', async () => {
     const ctx = testContext(catalogue());
     const favourites = ctx.saunaList.slice(1, 3);
-    await setSearchByList(ctx, favourites);
+    await ctx.setSearchByList(favourites);
     favourites.pop();
     expect(ids(ctx.searchSaunaList)).toEqual(['b', 'c']);
-    await setSearchByList(ctx, ctx.searchSaunaList);
+    await ctx.setSearchByList(ctx.searchSaunaList);
     expect(ids(ctx.searchSaunaList)).toEqual(['b', 'c']);
   });
 });
@@ -168,7 +161,7 @@ describe('getSearchValueAndNextCoordinates', () => {
     const ctx = testContext(catalogue(), {
       geocoder: fakeGeocoder(async () => [place, { ...BERLIN, name: 'Berlin' }]),
     });
-    await getSearchValueAndNextCoordinates(ctx, 'Kassel');
+    await ctx.getSearchValueAndNextCoordinates('Kassel');
     expect(ids(ctx.searchSaunaList)).toEqual(['kassel', 'near', 'edge']);
     expect(ctx.searchSaunaList.map((record) => record.distance)).toEqual([
       expect.closeTo(0, 6),
@@ -185,7 +178,7 @@ describe('getSearchValueAndNextCoordinates', () => {
   ])('searches by name when the lookup %s', async (_case, search) => {
     const ctx = testContext(catalogue(), { geocoder: fakeGeocoder(search) });
     ctx.searchSaunaList.push(ctx.saunaList[0]!);
-    await getSearchValueAndNextCoordinates(ctx, 'KASSEL');
+    await ctx.getSearchValueAndNextCoordinates('KASSEL');
     expect(ids(ctx.searchSaunaList)).toEqual(['noPoint', 'near', 'kassel']);
     expect(ctx.notify).toHaveBeenCalledTimes(3);
   });
@@ -194,9 +187,9 @@ describe('getSearchValueAndNextCoordinates', () => {
     const ctx = testContext(catalogue());
     let answer: (places: (typeof place)[]) => void = () => undefined;
     ctx.geocoder.search = () => new Promise((resolve) => (answer = resolve));
-    const placeSearch = getSearchValueAndNextCoordinates(ctx, 'kassel');
+    const placeSearch = ctx.getSearchValueAndNextCoordinates('kassel');
     // the name-and-city search started beside it puts records without distances in meanwhile
-    await searchSauna(ctx, 'kassel');
+    await ctx.searchSauna('kassel');
     answer([place]);
     await placeSearch;
     expect(ids(ctx.searchSaunaList)).toEqual([
