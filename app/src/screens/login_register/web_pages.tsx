@@ -1,7 +1,9 @@
 import { IonModal } from '@ionic/react';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { loadAppSettings } from '../../app_settings.js';
-import { WebPageView } from './web_page_view.js';
+
+// the page view is only needed once a link is tapped, so it stays out of the first screen's code
+const WebPageView = lazy(async () => ({ default: (await import('./web_page_view.js')).WebPageView }));
 
 export interface WebPage {
   title: string;
@@ -18,7 +20,9 @@ export function useWebPage(): { open: (page: WebPage) => void; element: React.Re
   const [page, setPage] = useState<WebPage | null>(null);
   const element = (
     <IonModal isOpen={page !== null} onDidDismiss={() => setPage(null)} backdropDismiss={false}>
-      {page ? <WebPageView title={page.title} url={page.url} onClose={() => setPage(null)} /> : null}
+      <Suspense fallback={null}>
+        {page ? <WebPageView title={page.title} url={page.url} onClose={() => setPage(null)} /> : null}
+      </Suspense>
     </IonModal>
   );
   return { open: setPage, element };
