@@ -14,10 +14,3 @@ export function onboardingPictureSrcSet(file: string): string {
   const [one, two] = ONBOARDING_PICTURE_WIDTHS.map((width) => assetUrl(sizedPictureFile(file, width)));
   return `${one} 1x, ${two} 2x, ${assetUrl(file)} 3x`;
 }
-
-/** The picture a screen of this pixel density takes from the set. */
-export function onboardingPictureFor(file: string, devicePixelRatio: number): string {
-  if (devicePixelRatio <= 1) return assetUrl(sizedPictureFile(file, ONBOARDING_PICTURE_WIDTHS[0]));
-  if (devicePixelRatio <= 2) return assetUrl(sizedPictureFile(file, ONBOARDING_PICTURE_WIDTHS[1]));
-  return assetUrl(file);
-}
