@@ -39,7 +39,10 @@ async function firstScreen(url: string): Promise<void> {
   const last = runs[runs.length - 1]!;
   report('First screen in Chromium (390 × 844, fresh profile, 3 runs)', [
     ['JavaScript transferred (compressed, target ≤ 150 KB)', `${(last.js / 1024).toFixed(0)} KB`],
-    ['CSS transferred (compressed)', `${(last.css / 1024).toFixed(0)} KB`],
+    [
+      "CSS transferred as files (the first screen's is inside the page)",
+      `${(last.css / 1024).toFixed(0)} KB`,
+    ],
     ['time to the splash (median)', ms(summary(runs.map((r) => r.splash)).p50)],
     [
       'time to the welcome screen, incl. the 2 s splash (median)',
