@@ -303,3 +303,64 @@ export function cloneValue<T extends Value>(value: T): T {
   }
   return value;
 }
+
+// In-place decoding of wire data fresh from JSON.parse, which nobody else holds: typed values are swapped for
+// their objects where they stand, everything else is kept as parsed. One pass, and no second tree to build.
+
+const isTypedInstance = (value: unknown): boolean =>
+  value instanceof Timestamp || value instanceof GeoPoint || value instanceof DocumentReference;
+
+function adoptTyped(wire: object, where: Where): Value | undefined {
+  const key = onlyKey(wire);
+  if (key === undefined || !key.startsWith('$')) return undefined;
+  const inner = (wire as Record<string, unknown>)[key];
+  if (key === '$ref') {
+    const problem = documentPathProblem(inner);
+    if (problem) fail(where ?? '', problem);
+    return new DocumentReference(inner as string);
+  }
+  return decodeTyped(key, inner, where ?? '');
+}
+
+/** Anything JSON.parse yields besides objects passes; a caller may hand in anything, though. */
+function checkScalar(wire: unknown, where: Where): void {
+  if (wire === null || typeof wire === 'string' || typeof wire === 'boolean') return;
+  if (typeof wire === 'number') {
+    if (!Number.isFinite(wire)) fail(where ?? '', 'numbers must be finite');
+    return;
+  }
+  fail(where ?? '', 'unsupported value');
+}
+
+function adoptValue(wire: object, where: Where): Value {
+  if (Array.isArray(wire)) {
+    for (let i = 0; i < wire.length; i++) {
+      const item: unknown = wire[i];
+      if (typeof item === 'object' && item !== null) wire[i] = adoptValue(item, placeOf(where, '', i));
+      else checkScalar(item, placeOf(where, '', i));
+    }
+    return wire as Value[];
+  }
+  // an earlier pass that failed further on has already swapped this one
+  if (isTypedInstance(wire)) return wire as Value;
+  return adoptTyped(wire, where) ?? adoptMap(wire as Record<string, unknown>, where);
+}
+
+function adoptMap(wire: Record<string, unknown>, where: Where): { [key: string]: Value } {
+  for (const key in wire) {
+    if (key.startsWith('$')) fail(where ?? '', `key "${key}" must not start with "$"`);
+    const item = wire[key];
+    if (typeof item === 'object' && item !== null) wire[key] = adoptValue(item, placeOf(where, key));
+    else checkScalar(item, placeOf(where, key));
+  }
+  return wire as { [key: string]: Value };
+}
+
+/**
+ * Decodes and checks document data that the caller owns (just parsed), reusing its objects: afterwards the
+ * argument itself is the data. Throws ValueError with the place of the fault, as `dataFromWire` does.
+ */
+export function adoptDataFromWire(wire: unknown): DocumentData {
+  if (!isMap(wire)) fail('', 'document data must be an object');
+  return decodeChecked((where) => adoptMap(wire as Record<string, unknown>, where));
+}

@@ -1,4 +1,5 @@
-import { IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonLabel } from '../widgets/ionic_controls';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';

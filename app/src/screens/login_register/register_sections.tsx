@@ -1,4 +1,5 @@
-import { IonCheckbox, IonIcon, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonCheckbox, IonSelect, IonSelectOption, IonToggle } from '../widgets/ionic_controls';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { mailValidator } from '../../util/validators.js';

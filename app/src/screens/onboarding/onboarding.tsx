@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { onboardingPages } from '../../const/onboarding_content';
+import { onboardingPictureSrcSet } from '../../const/picture_sizes';
 import { assetUrl } from '../../util/asset_url';
 import { PageController } from '../../provider/page_controller';
 import { useNotifier } from '../../provider/use_notifier';
@@ -36,7 +37,13 @@ export function Onboarding({ onClose }: { onClose: () => void }) {
         ))}
       </PageView>
       <div className="dk-onboarding-front" data-testid="onboarding-front" {...frontSwipe}>
-        <img className="dk-onboarding-picture" src={page && assetUrl(page.image)} alt="" draggable={false} />
+        <img
+          className="dk-onboarding-picture"
+          src={page && assetUrl(page.image)}
+          srcSet={page && onboardingPictureSrcSet(page.image)}
+          alt=""
+          draggable={false}
+        />
         <h2 className="dk-onboarding-title">{page?.title}</h2>
       </div>
       <div className="dk-onboarding-brand">

@@ -1,4 +1,11 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import {
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonList,
+} from '../../widgets/ionic_controls';
 import { heart, heartDislike } from 'ionicons/icons';
 import { useRef, useState, type UIEvent } from 'react';
 import type { SaunaModel } from '../../../model/sauna_model';

@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonSearchbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonItem, IonLabel, IonList, IonSearchbar } from '../../widgets/ionic_controls';
 import { heart, location } from 'ionicons/icons';
 import { useEffect, useRef, type FormEvent } from 'react';
 import { AnimationProvider } from '../../../provider/animation_provider';
