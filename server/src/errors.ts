@@ -56,7 +56,9 @@ export function toApiError(error: unknown): ApiError {
 
 /** Logs an unexpected error with its stack; to stderr when the request log is off, so it is never lost. */
 export function logUnexpected(request: FastifyRequest, error: unknown): void {
-  if (request.log.level !== 'silent') request.log.error({ err: error }, 'unexpected error');
+  // pino knows its levels; Fastify's stand-in when logging is off does not
+  const logger = request.log as { isLevelEnabled?: (level: string) => boolean };
+  if (logger.isLevelEnabled?.('error')) request.log.error({ err: error }, 'unexpected error');
   else console.error('unexpected error:', error);
 }
 
