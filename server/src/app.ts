@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { registerAdminRoutes } from './admin/routes.js';
 import { registerAuthRoutes } from './auth/routes.js';
 import { registerDocumentRoutes } from './documents/routes.js';
-import { clientErrorHandler, frameworkErrors, installErrorHandler } from './errors.js';
+import { clientErrorHandler, frameworkErrors, installErrorHandler, invalidArgument } from './errors.js';
 import { registerFunctionRoutes } from './functions/routes.js';
 import { registerGeoRoutes } from './geo/routes.js';
 import { registerPageRoutes } from './pages/routes.js';
@@ -40,8 +40,16 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
     services.liveQueries.dropAccount(uid),
   );
   app.addHook('onClose', async () => stopRevocations());
-  app.get('/v1/listen', { websocket: true }, (socket, request) => {
-    if (listenGuard.admit(socket, request.ip)) services.liveQueries.attach(socket);
+  app.route({
+    method: 'GET',
+    url: '/v1/listen',
+    // a plain GET gets the wire error instead of an empty 404
+    handler: async () => {
+      throw invalidArgument('/v1/listen takes WebSocket connections only');
+    },
+    wsHandler: (socket, request) => {
+      if (listenGuard.admit(socket, request.ip)) services.liveQueries.attach(socket);
+    },
   });
   registerAuthRoutes(app, services);
   registerStorageRoutes(app, { ...services, bucket: config.storageBucket, publicUrl: config.publicUrl });
