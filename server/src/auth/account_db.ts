@@ -40,6 +40,7 @@ CREATE TABLE IF NOT EXISTS sign_in_throttle (
   blocked_until INTEGER NOT NULL,
   PRIMARY KEY (address, client)
 ) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS sign_in_throttle_blocked ON sign_in_throttle (blocked_until);
 CREATE TABLE IF NOT EXISTS sign_in_trusted (
   address TEXT NOT NULL,
   client TEXT NOT NULL,
@@ -145,6 +146,7 @@ function prepared(db: Database.Database) {
       'DELETE FROM sign_in_throttle WHERE address = ? AND client = ?',
     ),
     forgetThrottle: db.prepare<[string]>('DELETE FROM sign_in_throttle WHERE address = ?'),
+    pruneThrottle: db.prepare<[number]>('DELETE FROM sign_in_throttle WHERE blocked_until <= ?'),
     trusted: db.prepare<[string, string, number], { one: number }>(
       'SELECT 1 AS one FROM sign_in_trusted WHERE address = ? AND client = ? AND until > ?',
     ),

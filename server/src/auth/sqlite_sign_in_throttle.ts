@@ -1,5 +1,6 @@
 import type { AccountDb, ThrottleRow } from './account_db.js';
 import {
+  MAX_WAIT_MS,
   TRUSTED_MS,
   addressFailure,
   decideAttempt,
@@ -24,6 +25,8 @@ export class SqliteSignInThrottle implements SignInThrottle {
     const { sql } = this.db;
     return this.db.transaction(() => {
       const now = this.now();
+      // counts that rested a full maximum wait are forgotten anyway; guesses at many addresses leave no trail
+      sql.pruneThrottle.run(now - MAX_WAIT_MS);
       const decision = decideAttempt(
         {
           client: toCount(sql.throttle.get(address, client)),
