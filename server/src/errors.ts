@@ -10,6 +10,8 @@ export class ApiError extends Error {
     readonly status: Status,
     message: string,
     readonly code?: string,
+    /** Seconds, sent as Retry-After. */
+    readonly retryAfter?: number,
   ) {
     super(message);
   }
@@ -96,6 +98,7 @@ export function installErrorHandler(
     const apiError = toApiError(error);
     // internals go to the log only, never to the client
     if (apiError.status === 'INTERNAL') logUnexpected(request, error);
+    if (apiError.retryAfter !== undefined) void reply.header('retry-after', String(apiError.retryAfter));
     return reply.status(apiError.httpStatus).send(apiError.toWire());
   });
   app.setNotFoundHandler((request, reply) => {

@@ -269,7 +269,15 @@ describe('sign-in throttling', () => {
     await f.signUp();
     expect((await f.signIn(ANNA, PASSWORD, OWNER)).status).toBe(200);
     for (let i = 0; i < 8; i++) await f.signIn(ANNA, `falsch${i}`, STRANGER);
-    expect((await f.signIn(ANNA, PASSWORD, STRANGER)).body.error?.code).toBe('too-many-requests');
+    const refused = await f.app.inject({
+      method: 'POST',
+      url: '/v1/auth/signInWithPassword',
+      payload: { email: ANNA, password: PASSWORD },
+      remoteAddress: STRANGER,
+    });
+    expect(refused.json()).toMatchObject({ error: { code: 'too-many-requests' } });
+    // five failures counted (the later guesses were refused unread): one second to wait
+    expect(refused.headers['retry-after']).toBe('1');
     for (let i = 0; i < 5; i++) expect((await f.signIn(ANNA, PASSWORD, OWNER)).status).toBe(200);
   });
 

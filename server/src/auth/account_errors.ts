@@ -32,10 +32,10 @@ const ERRORS: Record<AuthErrorCode, { status: Status; message: string }> = {
   },
 };
 
-/** The wire error of an account operation, carrying its `code`. */
-export function accountError(code: AuthErrorCode): ApiError {
+/** The wire error of an account operation, carrying its `code`; `retryAfter` in seconds for a refusal. */
+export function accountError(code: AuthErrorCode, retryAfter?: number): ApiError {
   const { status, message } = ERRORS[code];
-  return new ApiError(status, message, code);
+  return new ApiError(status, message, code, retryAfter);
 }
 
 /** A password-reset link that is unknown, used or expired. */

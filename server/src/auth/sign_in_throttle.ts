@@ -26,7 +26,7 @@ export interface ThrottleState {
   trusted: boolean;
 }
 
-export type ThrottleDecision = { allowed: false } | { allowed: true; client: ThrottleCount };
+export type ThrottleDecision = { allowed: false; waitMs: number } | { allowed: true; client: ThrottleCount };
 
 // a count that has rested a full maximum wait is forgotten
 function live(count: ThrottleCount | null, now: number): ThrottleCount | null {
@@ -46,8 +46,10 @@ function counted(count: ThrottleCount | null, now: number, free: number): Thrott
 export function decideAttempt(state: ThrottleState, now: number): ThrottleDecision {
   const client = live(state.client, now);
   const address = live(state.address, now);
-  if (client && client.blockedUntil > now) return { allowed: false };
-  if (address && address.blockedUntil > now && !state.trusted) return { allowed: false };
+  if (client && client.blockedUntil > now) return { allowed: false, waitMs: client.blockedUntil - now };
+  if (address && address.blockedUntil > now && !state.trusted) {
+    return { allowed: false, waitMs: address.blockedUntil - now };
+  }
   return { allowed: true, client: counted(client, now, FREE_FAILURES) };
 }
 
@@ -61,8 +63,8 @@ export function addressFailure(count: ThrottleCount | null, now: number): Thrott
  * decides and counts the client's attempt in one step.
  */
 export interface SignInThrottle {
-  /** False when the attempt is refused without looking at the password. */
-  reserve(address: string, client: string): Promise<boolean>;
+  /** 0 when the attempt may go on; else the milliseconds to wait, and the password is not looked at. */
+  reserve(address: string, client: string): Promise<number>;
   /** The password was wrong (or the address unknown). */
   failed(address: string): Promise<void>;
   /** The password matched: the client's failures go and the client is known to the address. */

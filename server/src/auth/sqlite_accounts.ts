@@ -101,7 +101,8 @@ export class SqliteAccounts implements Accounts {
 
   async signInWithPassword(email: string, password: string, client: string): Promise<SignInAnswer> {
     const address = normalizeEmail(email);
-    if (!(await this.throttle.reserve(address, client))) throw accountError('too-many-requests');
+    const waitMs = await this.throttle.reserve(address, client);
+    if (waitMs > 0) throw accountError('too-many-requests', Math.ceil(waitMs / 1000));
     const account = isValidEmail(address) ? this.db.sql.byEmail.get(address) : undefined;
     // an unknown address costs the same hashing time as a wrong password
     const stored = account?.password_hash ?? (await this.dummy());

@@ -21,7 +21,7 @@ export class SqliteSignInThrottle implements SignInThrottle {
     private readonly now: () => number,
   ) {}
 
-  async reserve(address: string, client: string): Promise<boolean> {
+  async reserve(address: string, client: string): Promise<number> {
     const { sql } = this.db;
     return this.db.transaction(() => {
       const now = this.now();
@@ -35,9 +35,9 @@ export class SqliteSignInThrottle implements SignInThrottle {
         },
         now,
       );
-      if (!decision.allowed) return false;
+      if (!decision.allowed) return decision.waitMs;
       sql.putThrottle.run(address, client, decision.client.failures, decision.client.blockedUntil);
-      return true;
+      return 0;
     });
   }
 
