@@ -27,9 +27,3 @@ export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 export const MAX_QUERY_LIMIT = 10_000;
 /** Documents per answer of a collection listing, default and maximum: a whole sauna catalogue fits in one. */
 export const LIST_PAGE_SIZE = 25_000;
-
-export interface ListAnswer {
-  documents: WireDocument[];
-  /** Present when more documents follow: pass it as `pageToken` to get them. */
-  nextPageToken?: string;
-}
