@@ -50,7 +50,7 @@ async function pointReads(): Promise<void> {
 }
 
 /** The server in its own process, so the listeners' work does not slow the server down. */
-async function spawnServer(
+export async function spawnServer(
   env: Record<string, string>,
 ): Promise<{ url: string; stop: () => void; pid: number }> {
   const port = 18000 + Math.floor(Math.random() * 1000);

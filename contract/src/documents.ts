@@ -11,3 +11,5 @@ export interface PatchBody {
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 export const MAX_QUERY_LIMIT = 10_000;
+/** Documents per answer of a collection listing, default and maximum: a whole sauna catalogue fits in one. */
+export const LIST_PAGE_SIZE = 25_000;

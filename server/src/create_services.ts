@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Config } from './config.js';
 import { createMailer } from './auth/outbox_mailer.js';
+import { HashQueue } from './auth/hash_queue.js';
 import { SqliteAccounts } from './auth/sqlite_accounts.js';
 import { TokenService } from './auth/tokens.js';
 import { LiveQueries } from './documents/live_queries.js';
@@ -24,6 +25,7 @@ export function createServices(config: Config): Services {
     tokens,
     mailer,
     publicUrl: config.publicUrl,
+    hashing: new HashQueue(config.limits.hashConcurrency, config.limits.hashQueue),
     // the account's personal data goes with it
     onDelete: async (uid) => {
       await documents.delete('users', uid);

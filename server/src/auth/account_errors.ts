@@ -15,9 +15,9 @@ const STATUSES: Record<AuthErrorCode, Status> = {
   'too-many-requests': 'RESOURCE_EXHAUSTED',
 };
 
-/** The wire error of an account operation, carrying its `code`. */
-export function accountError(code: AuthErrorCode): ApiError {
-  return new ApiError(STATUSES[code], authErrorMessage(code), code);
+/** The wire error of an account operation, carrying its `code`; `retryAfter` in seconds for a refusal. */
+export function accountError(code: AuthErrorCode, retryAfter?: number): ApiError {
+  return new ApiError(STATUSES[code], authErrorMessage(code), code, retryAfter);
 }
 
 /** A password-reset link that is unknown, used or expired. */

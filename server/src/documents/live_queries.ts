@@ -152,6 +152,13 @@ export class LiveQueries {
     socket.on('error', () => socket.terminate());
   }
 
+  /** Closes the sockets signed in as `uid`: its tokens were revoked. */
+  dropAccount(uid: string): void {
+    for (const connection of this.connections) {
+      if (connection.auth?.uid === uid) connection.socket.close(1008, 'sign-in revoked');
+    }
+  }
+
   close(): void {
     this.stopCommits();
     clearInterval(this.heartbeat);

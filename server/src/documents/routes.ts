@@ -1,5 +1,6 @@
 import {
   COUPONS_COLLECTION,
+  LIST_PAGE_SIZE,
   MAX_QUERY_LIMIT,
   ValueError,
   dataFromWire,
@@ -70,6 +71,27 @@ export function parsePatch(body: unknown): Patch {
   return patch;
 }
 
+const pageToken = (lastId: string) => Buffer.from(lastId, 'utf8').toString('base64url');
+
+/** `?pageSize=n&pageToken=t`; the token names the last id of the previous page. */
+export function parseListPage(query: Record<string, unknown>): { after?: string; limit: number } {
+  const { pageSize, pageToken: token } = query;
+  let limit = LIST_PAGE_SIZE;
+  if (pageSize !== undefined) {
+    limit = typeof pageSize === 'string' && /^[1-9][0-9]{0,5}$/.test(pageSize) ? Number(pageSize) : 0;
+    if (limit < 1 || limit > LIST_PAGE_SIZE)
+      throw invalidArgument(`pageSize must be an integer in 1..${LIST_PAGE_SIZE}`);
+  }
+  if (token === undefined) return { limit };
+  const after =
+    typeof token === 'string' && /^[A-Za-z0-9_-]+$/.test(token)
+      ? Buffer.from(token, 'base64url').toString('utf8')
+      : '';
+  if (idProblem(after) !== null || pageToken(after) !== token)
+    throw invalidArgument('pageToken is not valid');
+  return { after, limit };
+}
+
 function parseQuery(body: unknown): { where: Condition[]; limit?: number } {
   const fields = bodyObject(body ?? {}, ['where', 'limit']);
   const where = decoded(() => parseConditions(fields.where));
@@ -91,8 +113,11 @@ function documentJson(document: StoredDocument): string {
   return `{"id":${JSON.stringify(document.id)},"data":${document.wire}}`;
 }
 
-function sendDocuments(reply: FastifyReply, documents: StoredDocument[]) {
-  return reply.type('application/json').send(`{"documents":[${documents.map(documentJson).join(',')}]}`);
+function sendDocuments(reply: FastifyReply, documents: StoredDocument[], nextPageToken?: string) {
+  const next = nextPageToken === undefined ? '' : `,"nextPageToken":${JSON.stringify(nextPageToken)}`;
+  return reply
+    .type('application/json')
+    .send(`{"documents":[${documents.map(documentJson).join(',')}]${next}}`);
 }
 
 export function registerDocumentRoutes(app: FastifyInstance, { documents, tokens }: Deps): void {
@@ -121,11 +146,22 @@ export function registerDocumentRoutes(app: FastifyInstance, { documents, tokens
     },
   );
 
-  app.get<{ Params: { collection: string } }>('/v1/documents/:collection', async (request, reply) => {
-    const collection = checkId('collection', request.params.collection);
-    check({ operation: 'query', collection, where: [], auth: await caller(request) });
-    return sendDocuments(reply, await documents.list(collection));
-  });
+  app.get<{ Params: { collection: string }; Querystring: Record<string, unknown> }>(
+    '/v1/documents/:collection',
+    async (request, reply) => {
+      const collection = checkId('collection', request.params.collection);
+      const { after, limit } = parseListPage(request.query);
+      check({ operation: 'query', collection, where: [], auth: await caller(request) });
+      // one more than asked tells whether another page follows
+      const found = await documents.list(collection, {
+        ...(after === undefined ? {} : { after }),
+        limit: limit + 1,
+      });
+      const page = found.slice(0, limit);
+      const next = found.length > limit ? pageToken(page[page.length - 1]!.id) : undefined;
+      return sendDocuments(reply, page, next);
+    },
+  );
 
   // "{collection}:query" arrives as one path segment
   app.post<{ Params: { spec: string } }>('/v1/documents/:spec', async (request, reply) => {

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { ownerOnlyFile } from '../owner_only_file.js';
 import {
   MAX_DOCUMENT_BYTES,
   Timestamp,
@@ -18,6 +19,7 @@ import type {
   Commit,
   Condition,
   DocumentStore,
+  ListPage,
   Patch,
   StoredDocument,
   Transaction,
@@ -86,6 +88,7 @@ function sqlPrefilter(where: readonly Condition[]): { path: string; value: strin
 class Statements {
   readonly getOne;
   readonly listAll;
+  readonly listPage;
   readonly listWhere;
   readonly upsert;
   readonly remove;
@@ -99,6 +102,10 @@ class Statements {
     );
     this.listAll = db.prepare<[string], Row>(
       'SELECT id, data FROM documents WHERE collection = ? ORDER BY id',
+    );
+    // every id sorts after '' (ids are never empty)
+    this.listPage = db.prepare<[string, string, number], Row>(
+      'SELECT id, data FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT ?',
     );
     this.listWhere = db.prepare<[string, string, string], Row>(
       `SELECT id, data FROM documents WHERE collection = ? AND json_extract(data, ?) = ? ORDER BY id`,
@@ -202,7 +209,7 @@ class SqliteStore implements DocumentStore {
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(file: string) {
-    this.writer = new Database(file);
+    this.writer = new Database(ownerOnlyFile(file));
     this.writer.pragma('journal_mode = WAL');
     // every acknowledged commit is on disk
     this.writer.pragma('synchronous = FULL');
@@ -220,8 +227,10 @@ class SqliteStore implements DocumentStore {
     return row ? fromRow(row) : null;
   }
 
-  async list(collection: string): Promise<StoredDocument[]> {
-    return this.reads.listAll.all(collection).map(fromRow);
+  async list(collection: string, page: ListPage = {}): Promise<StoredDocument[]> {
+    if (page.after === undefined && page.limit === undefined)
+      return this.reads.listAll.all(collection).map(fromRow);
+    return this.reads.listPage.all(collection, page.after ?? '', page.limit ?? -1).map(fromRow);
   }
 
   async query(collection: string, where: Condition[], limit?: number): Promise<StoredDocument[]> {

@@ -100,7 +100,7 @@ async function demoAccountUid(
     return (await accounts.signUp(email, password)).user.uid;
   } catch (error) {
     if (!(error instanceof ApiError) || error.code !== 'email-already-in-use') throw error;
-    return (await accounts.signInWithPassword(email, password)).user.uid;
+    return (await accounts.signInWithPassword(email, password, 'seed')).user.uid;
   }
 }
 

@@ -147,6 +147,16 @@ export function describeStoreConformance(name: string, open: () => Promise<Docum
       ]);
     });
 
+    it('lists a page after an id, by code point', async () => {
+      for (const id of ['b', 'a', 'ä', '😀', 'B']) await store.put('things', id, {});
+      const page = async (after: string | undefined, limit: number) =>
+        (await store.list('things', { ...(after === undefined ? {} : { after }), limit })).map((d) => d.id);
+      expect(await page(undefined, 2)).toEqual(['B', 'a']);
+      expect(await page('a', 2)).toEqual(['b', 'ä']);
+      expect(await page('ä', 5)).toEqual(['😀']);
+      expect(await page('😀', 5)).toEqual([]);
+    });
+
     it('rolls a failed transaction back and reports only real changes', async () => {
       const commits: Commit[] = [];
       store.onCommit((commit) => commits.push(commit));
