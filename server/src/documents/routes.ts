@@ -53,7 +53,8 @@ function elementLists(value: unknown, name: string): { [field: string]: Value[] 
   for (const [field, elements] of Object.entries(value)) {
     if (field.startsWith('$') || field.length === 0) throw invalidArgument(`${name}: bad field "${field}"`);
     if (!Array.isArray(elements)) throw invalidArgument(`${name}.${field} must be a list`);
-    out[field] = decoded(() => elements.map((element) => fromWire(element)));
+    // each element sits in a list that is a field of the document
+    out[field] = decoded(() => elements.map((element) => fromWire(element, 2)));
   }
   return out;
 }
@@ -84,6 +85,11 @@ function check(request: AccessRequest): void {
   const decision = authorize(request);
   if (decision.allowed) return;
   throw request.auth ? permissionDenied(decision.reason) : unauthenticated();
+}
+
+/** The rules refuse every anonymous request whatever its body holds, so that comes before decoding it. */
+function checkSignedInFirst(request: AccessRequest): void {
+  if (!request.auth) check(request);
 }
 
 function documentJson(document: StoredDocument): string {
@@ -153,8 +159,10 @@ export function registerDocumentRoutes(app: FastifyInstance, { documents, tokens
     const match = /^(.+):query$/.exec(request.params.spec);
     if (!match?.[1]) throw notFound();
     const collection = checkId('collection', match[1]);
+    const auth = await caller(request);
+    checkSignedInFirst({ operation: 'query', collection, auth });
     const { where, limit } = parseQuery(request.body);
-    check({ operation: 'query', collection, where, auth: await caller(request) });
+    check({ operation: 'query', collection, where, auth });
     return sendDocuments(reply, await documents.query(collection, where, limit));
   });
 
@@ -165,6 +173,7 @@ export function registerDocumentRoutes(app: FastifyInstance, { documents, tokens
       const collection = checkId('collection', request.params.collection);
       const id = checkId('id', request.params.id);
       const auth = await caller(request);
+      checkSignedInFirst({ operation: 'patch', collection, id, auth });
       const patch = parsePatch(request.body);
       const written = await documents.transact(async (tx) => {
         const before = (await tx.get(collection, id))?.data ?? null;
@@ -183,6 +192,7 @@ export function registerDocumentRoutes(app: FastifyInstance, { documents, tokens
       const collection = checkId('collection', request.params.collection);
       const id = checkId('id', request.params.id);
       const auth = await caller(request);
+      checkSignedInFirst({ operation: 'put', collection, id, auth });
       const fields = bodyObject(request.body, ['data']);
       if (fields.data === undefined) throw invalidArgument('"data" is required');
       const data = decoded(() => dataFromWire(fields.data));
