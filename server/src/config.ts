@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { DEFAULT_QUERY_LIMITS, type QueryLimitSettings } from './documents/query_limits.js';
 
 /** Every setting of the server. This module is the only reader of process.env. */
 export interface Config {
@@ -26,6 +27,8 @@ export interface Config {
   /** Serve the built app from this folder when it exists. */
   appDir: string;
   logRequests: boolean;
+  /** Rate limits of queries and live targets per connection and per account. */
+  queryLimits: QueryLimitSettings;
 }
 
 export class ConfigError extends Error {
@@ -61,6 +64,28 @@ function flagSetting(env: Env, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'yes'].includes(raw.toLowerCase())) return true;
   if (['0', 'false', 'no'].includes(raw.toLowerCase())) return false;
   throw new ConfigError(`${name} must be true or false, not "${raw}"`);
+}
+
+function positiveSetting(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1) {
+    throw new ConfigError(`${name} must be a whole number of at least 1, not "${raw}"`);
+  }
+  return value;
+}
+
+function queryLimits(env: Env): QueryLimitSettings {
+  const d = DEFAULT_QUERY_LIMITS;
+  return {
+    listensPerSecond: positiveSetting(env, 'LISTEN_RATE', d.listensPerSecond),
+    listenBurst: positiveSetting(env, 'LISTEN_BURST', d.listenBurst),
+    accountQueriesPerSecond: positiveSetting(env, 'ACCOUNT_QUERY_RATE', d.accountQueriesPerSecond),
+    accountQueryBurst: positiveSetting(env, 'ACCOUNT_QUERY_BURST', d.accountQueryBurst),
+    targetsPerConnection: positiveSetting(env, 'MAX_TARGETS_PER_CONNECTION', d.targetsPerConnection),
+    targetsPerAccount: positiveSetting(env, 'MAX_TARGETS_PER_ACCOUNT', d.targetsPerAccount),
+  };
 }
 
 /** A secret from the setting, or one generated once into the data folder (readable by the owner only). */
@@ -122,6 +147,7 @@ export function loadConfig(env: Env = process.env): Config {
     ...demoLogin(env),
     appDir: resolve(env.APP_DIR || new URL('../../app/dist', import.meta.url).pathname),
     logRequests: flagSetting(env, 'LOG_REQUESTS', false),
+    queryLimits: queryLimits(env),
     mailFrom: env.MAIL_FROM || 'Der Dampfkenner <noreply@dampfkenner.local>',
   };
 }

@@ -10,15 +10,23 @@ import {
 } from '@dampfkenner/contract';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthContext, TokenService } from '../auth/tokens.js';
-import { invalidArgument, notFound, permissionDenied, unauthenticated } from '../errors.js';
+import {
+  invalidArgument,
+  notFound,
+  permissionDenied,
+  resourceExhausted,
+  unauthenticated,
+} from '../errors.js';
 import { authorize, type AccessRequest, type CatalogueFacts } from './access_rules.js';
 import { MessageError, parseConditions } from './listen_messages.js';
 import { applyPatch } from './merge.js';
+import { RATE_LIMITED_MESSAGE, type QueryLimits } from './query_limits.js';
 import type { Condition, DocumentStore, Patch, StoredDocument, Transaction } from './store.js';
 
 interface Deps {
   documents: DocumentStore;
   tokens: TokenService;
+  queryLimits: QueryLimits;
 }
 
 // a 1 MiB document plus the wire form's typed-value overhead
@@ -122,7 +130,7 @@ async function catalogueFacts(tx: Transaction, before: DocumentData | null, afte
   return facts;
 }
 
-export function registerDocumentRoutes(app: FastifyInstance, { documents, tokens }: Deps): void {
+export function registerDocumentRoutes(app: FastifyInstance, { documents, tokens, queryLimits }: Deps): void {
   const caller = (request: Parameters<TokenService['fromRequest']>[0]): Promise<AuthContext | null> =>
     tokens.fromRequest(request);
 
@@ -163,6 +171,7 @@ export function registerDocumentRoutes(app: FastifyInstance, { documents, tokens
     checkSignedInFirst({ operation: 'query', collection, auth });
     const { where, limit } = parseQuery(request.body);
     check({ operation: 'query', collection, where, auth });
+    if (!queryLimits.takeAccountQuery(auth!.uid)) throw resourceExhausted(RATE_LIMITED_MESSAGE);
     return sendDocuments(reply, await documents.query(collection, where, limit));
   });
 
