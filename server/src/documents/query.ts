@@ -1,11 +1,19 @@
-import { isMap, valuesEqual, type DocumentData, type Value } from '@dampfkenner/contract';
+import {
+  fromWire,
+  isMap,
+  valuesEqual,
+  type DocumentData,
+  type Value,
+  type WireData,
+} from '@dampfkenner/contract';
 import type { Condition, StoredDocument } from './store.js';
 
 /** The value at a dotted field path, or undefined when any step is missing. */
 export function fieldValue(data: DocumentData, field: string): Value | undefined {
   let current: Value | undefined = data;
   for (const step of field.split('.')) {
-    if (!isMap(current)) return undefined;
+    // own keys only: "constructor" or "__proto__" name no field of a document
+    if (!isMap(current) || !Object.hasOwn(current, step)) return undefined;
     current = current[step];
   }
   return current;
@@ -15,6 +23,20 @@ export function matchesAll(data: DocumentData, where: readonly Condition[]): boo
   return where.every((condition) => {
     const value = fieldValue(data, condition.field);
     return value !== undefined && valuesEqual(value, condition.value);
+  });
+}
+
+/** `matchesAll` on a document's wire form: only the fields the conditions name are decoded. */
+export function wireMatchesAll(wire: WireData, where: readonly Condition[]): boolean {
+  return where.every((condition) => {
+    let current: unknown = wire;
+    for (const step of condition.field.split('.')) {
+      // stored keys never start with "$", so a typed value ({"$ref": ...}) is never stepped into
+      if (typeof current !== 'object' || current === null || Array.isArray(current)) return false;
+      if (step.startsWith('$') || !Object.hasOwn(current, step)) return false;
+      current = (current as Record<string, unknown>)[step];
+    }
+    return valuesEqual(fromWire(current), condition.value);
   });
 }
 
