@@ -37,6 +37,14 @@ class HandSocket extends EventEmitter {
 
 const tokens = new TokenService('a-test-secret-that-is-long-enough-0123');
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+async function until(test: () => boolean): Promise<void> {
+  const deadline = Date.now() + 3000;
+  while (!test()) {
+    if (Date.now() > deadline) throw new Error('condition not reached');
+    await settle();
+  }
+}
 const token = (uid: string) =>
   tokens.issueIdToken({ uid, email: null, isAnonymous: true, authTime: Math.floor(Date.now() / 1000) });
 const mine = (uid: string) => [['used_by_id', '==', uid]];
@@ -67,19 +75,19 @@ describe('what live targets hold', () => {
     const one = await signedIn('alice');
     one.message({ type: 'listen', target: 1, collection: 'sauna' });
     one.message({ type: 'listen', target: 2, collection: 'coupons', where: mine('alice') });
-    await settle();
+    await until(() => one.received.length === 2);
     expect(live.groupCount).toBe(2);
     one.message({ type: 'unlisten', target: 1 });
     await settle();
     expect(live.groupCount).toBe(1);
     one.message({ type: 'auth', token: await token('bob') });
-    await settle();
+    await until(() => one.received.length === 3);
     expect(one.received.at(-1)).toMatchObject({ type: 'error', target: 2 });
     expect(live.groupCount).toBe(0);
 
     const two = await signedIn('carol');
     two.message({ type: 'listen', target: 1, collection: 'sauna' });
-    await settle();
+    await until(() => two.received.length === 1);
     two.close();
     expect(live.groupCount).toBe(0);
   });
@@ -107,7 +115,7 @@ describe('what live targets hold', () => {
       for (let target = 0; target < 100; target++) {
         socket.message({ type: 'listen', target, collection: 'sauna' });
       }
-      await settle();
+      await until(() => socket.received.length >= 100);
       expect(socket.received.filter((m) => m.type === 'snapshot')).toHaveLength(100);
       socket.close();
     }

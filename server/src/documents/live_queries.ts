@@ -11,6 +11,8 @@ import type { Change, Commit, Condition, DocumentStore } from './store.js';
 
 const RATE_LIMITED: WireErrorBody = { status: 'RESOURCE_EXHAUSTED', message: RATE_LIMITED_MESSAGE };
 
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 export class LiveQueries {
   private readonly groups = new Map<string, QueryGroup<Target>>();
   private readonly connections = new Set<Connection>();
@@ -139,6 +141,8 @@ export class LiveQueries {
     if (!connection.listens.take() || !this.limits.takeAccountQuery(uid)) {
       return connection.sendError(RATE_LIMITED, id);
     }
+    // many sockets' listens would otherwise run back to back without letting a request in
+    await nextTurn();
     const group = await this.groupFor(collection, where);
     if (connection.closed) return this.release(group);
     const target: Target = { connection, target: id, group, uid };
