@@ -140,6 +140,6 @@ export async function runLiveHardeningBenchmarks(): Promise<void> {
       ...(await nonTextListens(server)),
     ]);
   } finally {
-    server.stop();
+    await server.stop();
   }
 }

@@ -79,7 +79,7 @@ async function liveQueryLatency(): Promise<void> {
     'Live-query latency, write to snapshot, server in its own process (target p99 ≤ 50 ms at 1,000)',
     rows,
   );
-  server.stop();
+  await server.stop();
 }
 
 async function startUp(): Promise<void> {
@@ -98,7 +98,7 @@ async function startUp(): Promise<void> {
     ['start to first answer', ms(firstAnswer)],
     ['resident memory', `${rss.toFixed(0)} MB`],
   ]);
-  server.stop();
+  await server.stop();
 }
 
 export async function runServerBenchmarks(): Promise<void> {

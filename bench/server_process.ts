@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
@@ -29,7 +29,20 @@ export async function postJson(url: string, body: unknown, token?: string): Prom
 export interface ServerProcess {
   url: string;
   pid: number;
-  stop: () => void;
+  /** Asks the server to stop, and kills it when it has not stopped within five seconds. */
+  stop: () => Promise<void>;
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const kill = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(kill);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
 }
 
 /** The server in its own process on loopback, so the load's work does not slow the server down. */
@@ -48,7 +61,7 @@ export async function spawnServer(env: Record<string, string>): Promise<ServerPr
   for (;;) {
     try {
       await get(`${url}/healthz`);
-      return { url, pid: child.pid ?? 0, stop: () => child.kill('SIGTERM') };
+      return { url, pid: child.pid ?? 0, stop: () => stopChild(child) };
     } catch {
       if (performance.now() - started > 60_000) {
         child.kill('SIGTERM');
