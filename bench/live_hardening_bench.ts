@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { generateSaunaDocuments } from '../server/src/seed/catalogue.js';
 import { openSqliteStore } from '../server/src/documents/sqlite_store.js';
 import { TestSocket } from '../server/test/support/ws_client.js';
+import WebSocket from 'ws';
 import { get, postJson, residentMb, spawnServer, type ServerProcess } from './server_process.js';
 import { ms, report } from './support.js';
 
@@ -121,6 +122,56 @@ async function nonTextListens(server: ServerProcess): Promise<[string, string][]
   ];
 }
 
+/** A listen socket that only notes which targets got an answer, so the client's own work stays small. */
+async function rawListenSocket(server: ServerProcess, token: string) {
+  const socket = new WebSocket(`${server.url.replace(/^http/, 'ws')}/v1/listen`);
+  await new Promise((resolve) => socket.once('open', resolve));
+  socket.send(JSON.stringify({ type: 'auth', token }));
+  const waiting = new Map<number, () => void>();
+  socket.on('message', (raw: Buffer) => {
+    const target = /"target":(\d+)/.exec(raw.subarray(0, 64).toString())?.[1];
+    if (target !== undefined) waiting.get(Number(target))?.();
+  });
+  return {
+    answer: (message: { target: number; collection: string; where?: unknown[] }) =>
+      new Promise<void>((resolve) => {
+        waiting.set(message.target, resolve);
+        socket.send(JSON.stringify({ type: 'listen', ...message }));
+      }),
+    close: () => socket.close(),
+  };
+}
+
+async function bigAnswers(server: ServerProcess, token: string): Promise<[string, string][]> {
+  const socket = await rawListenSocket(server, token);
+  const query = (where: unknown[]) => async () => {
+    const response = await fetch(`${server.url}/v1/documents/sauna:query`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ where }),
+    });
+    await response.arrayBuffer();
+  };
+  const cases: [string, () => Promise<void>][] = [
+    ['listen on the whole catalogue', () => socket.answer({ target: 1, collection: 'sauna' })],
+    ['the same listen again, result shared', () => socket.answer({ target: 2, collection: 'sauna' })],
+    [
+      'listen on a boolean half the catalogue has',
+      () => socket.answer({ target: 3, collection: 'sauna', where: [['has_qr_code', '==', true]] }),
+    ],
+    ['HTTP query for the whole catalogue', query([])],
+    ['HTTP query on a boolean all saunas have', query([['temporary_closed', '==', false]])],
+  ];
+  const rows: [string, string][] = [];
+  for (const [label, work] of cases) {
+    const started = performance.now();
+    const longest = await longestAnswerDuring(server, work());
+    rows.push([label, `${ms(performance.now() - started)}, longest /healthz answer ${ms(longest)}`]);
+  }
+  socket.close();
+  return rows;
+}
+
 export async function runLiveHardeningBenchmarks(): Promise<void> {
   const dataDir = await catalogueDir();
   // one client here does what a whole crowd would, so the limits of one account are lifted
@@ -139,6 +190,10 @@ export async function runLiveHardeningBenchmarks(): Promise<void> {
     report('Listens on non-text values (number, boolean, null, reference), 5,000-sauna catalogue', [
       ...(await nonTextListens(server)),
     ]);
+    report(
+      'Answers of thousands of documents (13 MB), each alone (target: longest /healthz answer ≤ 50 ms)',
+      await bigAnswers(server, token),
+    );
   } finally {
     await server.stop();
   }

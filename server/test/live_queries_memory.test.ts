@@ -16,9 +16,13 @@ class HandSocket extends EventEmitter {
   readonly OPEN = 1;
   readyState = 1;
   readonly received: { type: string; target?: number; error?: { status: string } }[] = [];
+  private fragments: string[] = [];
 
-  send(text: string | Buffer): void {
-    this.received.push(JSON.parse(String(text)) as HandSocket['received'][number]);
+  send(text: string | Buffer, options: { fin?: boolean } = {}): void {
+    this.fragments.push(String(text));
+    if (options.fin === false) return;
+    this.received.push(JSON.parse(this.fragments.join('')) as HandSocket['received'][number]);
+    this.fragments = [];
   }
 
   message(message: unknown): void {
@@ -124,37 +128,42 @@ describe('what live targets hold', () => {
 
 describe('a shared query result', () => {
   const member = (target: number) => ({ target });
+  const text = (parts: Buffer[]) => Buffer.concat(parts).toString();
 
-  it('keeps encoded snapshots only for target numbers its listeners still use, and only a few', () => {
+  it('keeps encoded snapshots only for numbers several listeners share, and only a few', async () => {
     const group = new QueryGroup('k', 'sauna', []);
-    group.load([{ id: 's1', wire: '{"sauna_id":"s1"}' }]);
-    const holder = member(1);
-    group.add(holder);
-    group.snapshotMessage(1);
+    await group.load([{ id: 's1', wire: '{"sauna_id":"s1"}' }]);
+    group.add(member(1));
+    group.add(member(1));
+    expect(group.snapshotParts(1)).toHaveLength(1);
     for (let target = 2; target < 1000; target++) {
       const passing = member(target);
       group.add(passing);
-      expect(JSON.parse(group.snapshotMessage(target).toString())).toMatchObject({ target });
+      expect(JSON.parse(text(group.snapshotParts(target)))).toEqual({
+        type: 'snapshot',
+        target,
+        documents: [{ id: 's1', data: { sauna_id: 's1' } }],
+      });
       group.remove(passing);
     }
     expect(group.cachedMessageCount).toBe(1);
-    const held = Array.from({ length: 50 }, (_, i) => member(i + 2));
-    for (const m of held) {
-      group.add(m);
-      group.snapshotMessage(m.target);
+    for (let target = 2; target < 50; target++) {
+      group.add(member(target));
+      group.add(member(target));
+      group.snapshotParts(target);
     }
     expect(group.cachedMessageCount).toBeLessThanOrEqual(4);
   });
 
-  it('keeps a number cached while another listener still uses it', () => {
+  it('keeps a number cached while another listener still uses it', async () => {
     const group = new QueryGroup('k', 'sauna', []);
-    group.load([]);
+    await group.load([]);
     const [a, b] = [member(1), member(1)];
     group.add(a);
     group.add(b);
-    const first = group.snapshotMessage(1);
+    const [first] = group.snapshotParts(1);
     group.remove(a);
-    expect(group.snapshotMessage(1)).toBe(first);
+    expect(group.snapshotParts(1)[0]).toBe(first);
     group.remove(b);
     expect(group.cachedMessageCount).toBe(0);
   });

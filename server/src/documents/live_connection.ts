@@ -88,6 +88,12 @@ export class Connection {
     if (this.socket.readyState === this.socket.OPEN) this.socket.send(text, { binary: false });
   }
 
+  /** One text message sent as consecutive frames, so a shared buffer goes out without a copy. */
+  sendParts(parts: Buffer[]): void {
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    parts.forEach((part, i) => this.socket.send(part, { binary: false, fin: i === parts.length - 1 }));
+  }
+
   sendError(error: WireErrorBody, target?: number): void {
     this.send(
       JSON.stringify(target === undefined ? { type: 'error', error } : { type: 'error', target, error }),

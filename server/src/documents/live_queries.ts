@@ -5,13 +5,11 @@ import type { TokenService } from '../auth/tokens.js';
 import { authorize } from './access_rules.js';
 import { Connection, type Target } from './live_connection.js';
 import { MessageError, type ParsedMessage } from './listen_messages.js';
-import { QueryGroup, wireOf } from './query_group.js';
+import { QueryGroup, nextTurn, wireOf } from './query_group.js';
 import { QueryLimits, RATE_LIMITED_MESSAGE } from './query_limits.js';
 import type { Change, Commit, Condition, DocumentStore } from './store.js';
 
 const RATE_LIMITED: WireErrorBody = { status: 'RESOURCE_EXHAUSTED', message: RATE_LIMITED_MESSAGE };
-
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export class LiveQueries {
   private readonly groups = new Map<string, QueryGroup<Target>>();
@@ -149,7 +147,13 @@ export class LiveQueries {
     connection.targets.set(id, target);
     group.add(target);
     this.countTarget(uid, 1);
-    connection.send(group.snapshotMessage(id));
+    if (!group.hasBody) {
+      // the shared list is built once; the message for this target after a turn of other work
+      group.documentsBody();
+      await nextTurn();
+      if (connection.closed || connection.targets.get(id) !== target) return;
+    }
+    connection.sendParts(group.snapshotParts(id));
   }
 
   private async groupFor(collection: string, where: Condition[]): Promise<QueryGroup<Target>> {
@@ -205,7 +209,7 @@ export class LiveQueries {
         if (change.collection === group.collection && group.apply(change, encode(change))) changed = true;
       }
       if (changed)
-        for (const target of group.members) target.connection.send(group.snapshotMessage(target.target));
+        for (const target of group.members) target.connection.sendParts(group.snapshotParts(target.target));
     }
   }
 }

@@ -40,19 +40,23 @@ export function wireMatchesAll(wire: WireData, where: readonly Condition[]): boo
   });
 }
 
-/** Id order as the store keeps it: by UTF-8 bytes, which equals code point order. */
+/**
+ * Id order as the store keeps it: by UTF-8 bytes, which equals code point order. UTF-16 units sort
+ * the same way except a surrogate against a unit from U+E000 up, which the shift below puts right.
+ */
 export function compareIds(a: string, b: string): number {
   if (a === b) return 0;
-  const left = [...a];
-  const right = [...b];
-  const length = Math.min(left.length, right.length);
+  const length = Math.min(a.length, b.length);
   for (let i = 0; i < length; i++) {
-    const l = left[i]!.codePointAt(0)!;
-    const r = right[i]!.codePointAt(0)!;
-    if (l !== r) return l - r;
+    const l = a.charCodeAt(i);
+    const r = b.charCodeAt(i);
+    if (l !== r) return l >= 0xd800 && r >= 0xd800 ? codePointRank(l) - codePointRank(r) : l - r;
   }
-  return left.length - right.length;
+  return a.length - b.length;
 }
+
+/** Surrogates (U+D800..DFFF) stand for code points above U+FFFF, so they rank above U+E000..FFFF. */
+const codePointRank = (unit: number) => (unit >= 0xe000 ? unit - 0x800 : unit + 0x2000);
 
 export function sortById(documents: StoredDocument[]): StoredDocument[] {
   return documents.sort((a, b) => compareIds(a.id, b.id));

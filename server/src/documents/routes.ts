@@ -104,8 +104,19 @@ function documentJson(document: StoredDocument): string {
   return `{"id":${JSON.stringify(document.id)},"data":${document.wire}}`;
 }
 
-function sendDocuments(reply: FastifyReply, documents: StoredDocument[]) {
-  return reply.type('application/json').send(`{"documents":[${documents.map(documentJson).join(',')}]}`);
+const ENCODE_SLICE = 1000;
+
+// encoded document by document, letting other requests in between: one text of a whole catalogue
+// would hold the loop long while it is encoded
+async function sendDocuments(reply: FastifyReply, documents: StoredDocument[]) {
+  const parts = [Buffer.from('{"documents":[')];
+  for (let i = 0; i < documents.length; i++) {
+    if (i > 0 && i % ENCODE_SLICE === 0) await new Promise<void>((resolve) => setImmediate(resolve));
+    if (i > 0) parts.push(Buffer.from(','));
+    parts.push(Buffer.from(documentJson(documents[i]!)));
+  }
+  parts.push(Buffer.from(']}'));
+  return reply.type('application/json').send(Buffer.concat(parts));
 }
 
 async function catalogueFacts(tx: Transaction, before: DocumentData | null, after: DocumentData) {
