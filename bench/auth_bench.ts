@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { spawnServer } from './server_bench.js';
+import { spawnServer } from './server_process.js';
 import { ms, report, summary } from './support.js';
 
 interface Answer {

@@ -1,25 +1,12 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Agent, request } from 'node:http';
 import { startTestServer } from '../server/test/support/test_server.js';
 import { TestSocket } from '../server/test/support/ws_client.js';
 import { generateSaunaDocuments } from '../server/src/seed/catalogue.js';
+import { runLiveHardeningBenchmarks } from './live_hardening_bench.js';
+import { get, postJson, residentMb, spawnServer } from './server_process.js';
 import { ms, report, summary, throughput } from './support.js';
-
-const agent = new Agent({ keepAlive: true, maxSockets: 64 });
-
-function get(url: string, token?: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { agent, headers: token ? { authorization: `Bearer ${token}` } : {} }, (res) => {
-      res.resume();
-      res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`HTTP ${res.statusCode}`))));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
 
 async function pointReads(): Promise<void> {
   const server = await startTestServer();
@@ -49,46 +36,16 @@ async function pointReads(): Promise<void> {
   await server.close();
 }
 
-/** The server in its own process, so the listeners' work does not slow the server down. */
-export async function spawnServer(
-  env: Record<string, string>,
-): Promise<{ url: string; stop: () => void; pid: number }> {
-  const port = 18000 + Math.floor(Math.random() * 1000);
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(import.meta.dirname, '../server/src/main.ts')],
-    {
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SEED: 'false', ...env },
-      stdio: 'ignore',
-    },
-  );
-  const url = `http://127.0.0.1:${port}`;
-  const started = performance.now();
-  for (;;) {
-    try {
-      await get(`${url}/healthz`);
-      return { url, pid: child.pid ?? 0, stop: () => child.kill('SIGTERM') };
-    } catch {
-      if (performance.now() - started > 60_000) throw new Error('server did not start');
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  }
-}
-
-async function postJson(url: string, body: unknown, token?: string): Promise<unknown> {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`HTTP ${response.status} from ${url}`);
-  return response.json();
-}
-
 async function liveQueryLatency(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'dk-bench-live-'));
   const adminToken = 'bench-admin-token-0123456789';
-  const server = await spawnServer({ DATA_DIR: dataDir, ADMIN_TOKEN: adminToken });
+  // the thousand clients here share one account, which real clients never do
+  const server = await spawnServer({
+    DATA_DIR: dataDir,
+    ADMIN_TOKEN: adminToken,
+    MAX_TARGETS_PER_ACCOUNT: '5000',
+    ACCOUNT_QUERY_BURST: '5000',
+  });
   const { idToken } = (await postJson(`${server.url}/v1/auth/signInAnonymously`, {})) as { idToken: string };
   const rows: [string, string][] = [];
   for (const listeners of [1, 100, 1000]) {
@@ -122,7 +79,7 @@ async function liveQueryLatency(): Promise<void> {
     'Live-query latency, write to snapshot, server in its own process (target p99 ≤ 50 ms at 1,000)',
     rows,
   );
-  server.stop();
+  await server.stop();
 }
 
 async function startUp(): Promise<void> {
@@ -136,17 +93,17 @@ async function startUp(): Promise<void> {
   const started = performance.now();
   const server = await spawnServer({ DATA_DIR: dataDir });
   const firstAnswer = performance.now() - started;
-  const status = readFileSync(`/proc/${server.pid}/status`, 'utf8');
-  const rss = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
+  const rss = residentMb(server.pid);
   report('Server start on a 5,000-sauna catalogue', [
     ['start to first answer', ms(firstAnswer)],
     ['resident memory', `${rss.toFixed(0)} MB`],
   ]);
-  server.stop();
+  await server.stop();
 }
 
 export async function runServerBenchmarks(): Promise<void> {
   await pointReads();
   await liveQueryLatency();
   await startUp();
+  await runLiveHardeningBenchmarks();
 }

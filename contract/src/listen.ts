@@ -8,3 +8,6 @@ export type ClientMessage =
   | { type: 'pong' };
 
 export const HEARTBEAT_MS = 25_000;
+
+/** The server closes a socket with this code when its sign-in ran out; the client signs in with a fresh token. */
+export const TOKEN_EXPIRED_CLOSE = 4401;

@@ -128,11 +128,17 @@ export function documentPathProblem(path: unknown): string | null {
   return null;
 }
 
+/** Lists and maps nest at most this deep, counting the document's own map as the first level. */
+export const MAX_VALUE_DEPTH = 32;
+
+const TOO_DEEP = `lists and maps nest at most ${MAX_VALUE_DEPTH} levels deep`;
+
 function fail(where: string, message: string): never {
   throw new ValueError(where ? `${where}: ${message}` : message);
 }
 
-function encodeValue(value: Value, where: string): WireValue {
+// `level` counts the lists and maps around a value
+function encodeValue(value: Value, where: string, level: number): WireValue {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) fail(where, 'numbers must be finite');
@@ -145,27 +151,32 @@ function encodeValue(value: Value, where: string): WireValue {
     return { $geopoint: { latitude: value.latitude, longitude: value.longitude } };
   }
   if (value instanceof DocumentReference) return { $ref: value.path };
-  if (Array.isArray(value)) return value.map((item, i) => encodeValue(item, `${where}[${i}]`));
-  if (isMap(value)) return encodeMap(value, where);
+  if (Array.isArray(value)) {
+    if (level >= MAX_VALUE_DEPTH) fail(where, TOO_DEEP);
+    return value.map((item, i) => encodeValue(item, `${where}[${i}]`, level + 1));
+  }
+  if (isMap(value)) return encodeMap(value, where, level + 1);
   return fail(where, 'unsupported value');
 }
 
-function encodeMap(map: { [key: string]: Value }, where: string): WireData {
+function encodeMap(map: { [key: string]: Value }, where: string, level: number): WireData {
+  if (level > MAX_VALUE_DEPTH) fail(where, TOO_DEEP);
   const out: WireData = {};
   for (const [key, item] of Object.entries(map)) {
     if (item === undefined) continue;
     if (key.startsWith('$')) fail(where, `key "${key}" must not start with "$"`);
-    out[key] = encodeValue(item, where ? `${where}.${key}` : key);
+    out[key] = encodeValue(item, where ? `${where}.${key}` : key, level);
   }
   return out;
 }
 
-export function toWire(value: Value): WireValue {
-  return encodeValue(value, '');
+/** `enclosing`: how many lists and maps hold the value (0 for a value on its own, 1 for a document field). */
+export function toWire(value: Value, enclosing = 0): WireValue {
+  return encodeValue(value, '', enclosing);
 }
 
 export function dataToWire(data: DocumentData): WireData {
-  return encodeMap(data, '');
+  return encodeMap(data, '', 1);
 }
 
 function isInteger(n: unknown): n is number {
@@ -218,15 +229,17 @@ function onlyKey(wire: object): string | undefined {
   return only;
 }
 
-function decodeValue(wire: unknown, where: Where): Value {
+function decodeValue(wire: unknown, where: Where, level: number): Value {
   if (wire === null || typeof wire === 'string' || typeof wire === 'boolean') return wire;
   if (typeof wire === 'number') {
     if (!Number.isFinite(wire)) fail(where ?? '', 'numbers must be finite');
     return wire;
   }
   if (Array.isArray(wire)) {
+    // checked before going down, so a hostile nesting never reaches the stack's end
+    if (level >= MAX_VALUE_DEPTH) fail(where ?? '', TOO_DEEP);
     const out: Value[] = new Array(wire.length);
-    for (let i = 0; i < wire.length; i++) out[i] = decodeValue(wire[i], placeOf(where, '', i));
+    for (let i = 0; i < wire.length; i++) out[i] = decodeValue(wire[i], placeOf(where, '', i), level + 1);
     return out;
   }
   if (typeof wire === 'object') {
@@ -240,16 +253,17 @@ function decodeValue(wire: unknown, where: Where): Value {
       }
       return decodeTyped(key, inner, where ?? '');
     }
-    return decodeMap(wire, where);
+    return decodeMap(wire, where, level + 1);
   }
   return fail(where ?? '', 'unsupported value');
 }
 
-function decodeMap(wire: object, where: Where): { [key: string]: Value } {
+function decodeMap(wire: object, where: Where, level: number): { [key: string]: Value } {
+  if (level > MAX_VALUE_DEPTH) fail(where ?? '', TOO_DEEP);
   const out: { [key: string]: Value } = {};
   for (const key in wire) {
     if (key.startsWith('$')) fail(where ?? '', `key "${key}" must not start with "$"`);
-    out[key] = decodeValue((wire as Record<string, unknown>)[key], placeOf(where, key));
+    out[key] = decodeValue((wire as Record<string, unknown>)[key], placeOf(where, key), level);
   }
   return out;
 }
@@ -264,15 +278,18 @@ function decodeChecked<T>(decode: (where: Where) => T): T {
   }
 }
 
-/** Decodes and checks a wire value; throws ValueError with the place of the fault. */
-export function fromWire(wire: unknown): Value {
-  return decodeChecked((where) => decodeValue(wire, where));
+/**
+ * Decodes and checks a wire value; throws ValueError with the place of the fault.
+ * `enclosing`: how many lists and maps hold the value (0 for a value on its own, 1 for a document field).
+ */
+export function fromWire(wire: unknown, enclosing = 0): Value {
+  return decodeChecked((where) => decodeValue(wire, where, enclosing));
 }
 
 /** Decodes and checks document data (a map at the top). */
 export function dataFromWire(wire: unknown): DocumentData {
   if (!isMap(wire)) fail('', 'document data must be an object');
-  return decodeChecked((where) => decodeMap(wire, where));
+  return decodeChecked((where) => decodeMap(wire, where, 1));
 }
 
 /** Same type and value; maps by key set regardless of order; lists element by element. */

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { DEFAULT_QUERY_LIMITS, type QueryLimitSettings } from './documents/query_limits.js';
 
 /** Every setting of the server. This module is the only reader of process.env. */
 export interface Config {
@@ -29,6 +30,8 @@ export interface Config {
   /** Take the client address from X-Forwarded-For (set only behind a reverse proxy). */
   trustProxy: boolean;
   limits: Limits;
+  /** Rate limits of queries and live targets per connection and per account. */
+  queryLimits: QueryLimitSettings;
 }
 
 /** Per-client limits against floods; counts are per minute and client address, 0 turns one off. */
@@ -112,6 +115,18 @@ function limitSettings(env: Env): Limits {
   };
 }
 
+function queryLimits(env: Env): QueryLimitSettings {
+  const d = DEFAULT_QUERY_LIMITS;
+  return {
+    listensPerSecond: countSetting(env, 'LISTEN_RATE', d.listensPerSecond, 1),
+    listenBurst: countSetting(env, 'LISTEN_BURST', d.listenBurst, 1),
+    accountQueriesPerSecond: countSetting(env, 'ACCOUNT_QUERY_RATE', d.accountQueriesPerSecond, 1),
+    accountQueryBurst: countSetting(env, 'ACCOUNT_QUERY_BURST', d.accountQueryBurst, 1),
+    targetsPerConnection: countSetting(env, 'MAX_TARGETS_PER_CONNECTION', d.targetsPerConnection, 1),
+    targetsPerAccount: countSetting(env, 'MAX_TARGETS_PER_ACCOUNT', d.targetsPerAccount, 1),
+  };
+}
+
 /** A secret from the setting, or one generated once into the data folder (readable by the owner only). */
 function secretSetting(env: Env, name: string, dataDir: string, fileName: string, minLength: number): string {
   const raw = env[name];
@@ -174,6 +189,7 @@ export function loadConfig(env: Env = process.env): Config {
     logRequests: flagSetting(env, 'LOG_REQUESTS', false),
     trustProxy: flagSetting(env, 'TRUST_PROXY', false),
     limits: limitSettings(env),
+    queryLimits: queryLimits(env),
     mailFrom: env.MAIL_FROM || 'Der Dampfkenner <noreply@dampfkenner.local>',
   };
 }

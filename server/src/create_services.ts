@@ -5,6 +5,7 @@ import { HashQueue } from './auth/hash_queue.js';
 import { SqliteAccounts } from './auth/sqlite_accounts.js';
 import { TokenService } from './auth/tokens.js';
 import { LiveQueries } from './documents/live_queries.js';
+import { QueryLimits } from './documents/query_limits.js';
 import { openSqliteStore } from './documents/sqlite_store.js';
 import { GazetteerGeocoder } from './geo/gazetteer.js';
 import { NominatimGeocoder } from './geo/nominatim_geocoder.js';
@@ -15,6 +16,7 @@ export function createServices(config: Config): Services {
   const documents = openSqliteStore(join(config.dataDir, 'documents.db'));
   const files = new DiskFileStore(config.dataDir);
   const tokens = new TokenService(config.jwtSecret);
+  const queryLimits = new QueryLimits(config.queryLimits);
   const mailer = createMailer({
     smtpUrl: config.smtpUrl,
     outboxDir: join(config.dataDir, 'outbox'),
@@ -35,7 +37,8 @@ export function createServices(config: Config): Services {
   return {
     config,
     documents,
-    liveQueries: new LiveQueries(documents, tokens),
+    liveQueries: new LiveQueries(documents, tokens, queryLimits),
+    queryLimits,
     files,
     tokens,
     accounts,

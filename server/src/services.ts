@@ -1,6 +1,7 @@
 import type { Config } from './config.js';
 import type { DocumentStore } from './documents/store.js';
 import type { LiveQueries } from './documents/live_queries.js';
+import type { QueryLimits } from './documents/query_limits.js';
 import type { FileStore } from './storage/file_store.js';
 import type { TokenService } from './auth/tokens.js';
 import type { Accounts } from './auth/accounts.js';
@@ -12,6 +13,8 @@ export interface Services {
   config: Config;
   documents: DocumentStore;
   liveQueries: LiveQueries;
+  /** Query budgets per account, shared by HTTP queries and live queries. */
+  queryLimits: QueryLimits;
   files: FileStore;
   tokens: TokenService;
   accounts: Accounts;

@@ -11,16 +11,24 @@ import {
 } from '@dampfkenner/contract';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthContext, TokenService } from '../auth/tokens.js';
-import { invalidArgument, notFound, permissionDenied, unauthenticated } from '../errors.js';
+import {
+  invalidArgument,
+  notFound,
+  permissionDenied,
+  resourceExhausted,
+  unauthenticated,
+} from '../errors.js';
 import { catalogueFacts } from '../coupons/catalogue.js';
 import { authorize, type AccessRequest } from './access_rules.js';
 import { MessageError, parseConditions } from './listen_messages.js';
 import { applyPatch } from './merge.js';
+import { RATE_LIMITED_MESSAGE, type QueryLimits } from './query_limits.js';
 import type { Condition, DocumentStore, Patch, StoredDocument } from './store.js';
 
 interface Deps {
   documents: DocumentStore;
   tokens: TokenService;
+  queryLimits: QueryLimits;
 }
 
 // a 1 MiB document plus the wire form's typed-value overhead
@@ -55,7 +63,8 @@ function elementLists(value: unknown, name: string): { [field: string]: Value[] 
   for (const [field, elements] of Object.entries(value)) {
     if (field.startsWith('$') || field.length === 0) throw invalidArgument(`${name}: bad field "${field}"`);
     if (!Array.isArray(elements)) throw invalidArgument(`${name}.${field} must be a list`);
-    out[field] = decoded(() => elements.map((element) => fromWire(element)));
+    // each element sits in a list that is a field of the document
+    out[field] = decoded(() => elements.map((element) => fromWire(element, 2)));
   }
   return out;
 }
@@ -109,18 +118,32 @@ function check(request: AccessRequest): void {
   throw request.auth ? permissionDenied(decision.reason) : unauthenticated();
 }
 
+/** The rules refuse every anonymous request whatever its body holds, so that comes before decoding it. */
+function checkSignedInFirst(request: AccessRequest): void {
+  if (!request.auth) check(request);
+}
+
 function documentJson(document: StoredDocument): string {
   return `{"id":${JSON.stringify(document.id)},"data":${document.wire}}`;
 }
 
-function sendDocuments(reply: FastifyReply, documents: StoredDocument[], nextPageToken?: string) {
+const ENCODE_SLICE = 1000;
+
+// encoded document by document, letting other requests in between: one text of a whole catalogue
+// would hold the loop long while it is encoded
+async function sendDocuments(reply: FastifyReply, documents: StoredDocument[], nextPageToken?: string) {
+  const parts = [Buffer.from('{"documents":[')];
+  for (let i = 0; i < documents.length; i++) {
+    if (i > 0 && i % ENCODE_SLICE === 0) await new Promise<void>((resolve) => setImmediate(resolve));
+    if (i > 0) parts.push(Buffer.from(','));
+    parts.push(Buffer.from(documentJson(documents[i]!)));
+  }
   const next = nextPageToken === undefined ? '' : `,"nextPageToken":${JSON.stringify(nextPageToken)}`;
-  return reply
-    .type('application/json')
-    .send(`{"documents":[${documents.map(documentJson).join(',')}]${next}}`);
+  parts.push(Buffer.from(`]${next}}`));
+  return reply.type('application/json').send(Buffer.concat(parts));
 }
 
-export function registerDocumentRoutes(app: FastifyInstance, { documents, tokens }: Deps): void {
+export function registerDocumentRoutes(app: FastifyInstance, { documents, tokens, queryLimits }: Deps): void {
   const caller = (request: Parameters<TokenService['fromRequest']>[0]): Promise<AuthContext | null> =>
     tokens.fromRequest(request);
 
@@ -168,8 +191,11 @@ export function registerDocumentRoutes(app: FastifyInstance, { documents, tokens
     const match = /^(.+):query$/.exec(request.params.spec);
     if (!match?.[1]) throw notFound();
     const collection = checkId('collection', match[1]);
+    const auth = await caller(request);
+    checkSignedInFirst({ operation: 'query', collection, auth });
     const { where, limit } = parseQuery(request.body);
-    check({ operation: 'query', collection, where, auth: await caller(request) });
+    check({ operation: 'query', collection, where, auth });
+    if (!queryLimits.takeAccountQuery(auth!.uid)) throw resourceExhausted(RATE_LIMITED_MESSAGE);
     return sendDocuments(reply, await documents.query(collection, where, limit));
   });
 
@@ -180,6 +206,7 @@ export function registerDocumentRoutes(app: FastifyInstance, { documents, tokens
       const collection = checkId('collection', request.params.collection);
       const id = checkId('id', request.params.id);
       const auth = await caller(request);
+      checkSignedInFirst({ operation: 'patch', collection, id, auth });
       const patch = parsePatch(request.body);
       const written = await documents.transact(async (tx) => {
         const before = (await tx.get(collection, id))?.data ?? null;
@@ -198,6 +225,7 @@ export function registerDocumentRoutes(app: FastifyInstance, { documents, tokens
       const collection = checkId('collection', request.params.collection);
       const id = checkId('id', request.params.id);
       const auth = await caller(request);
+      checkSignedInFirst({ operation: 'put', collection, id, auth });
       const fields = bodyObject(request.body, ['data']);
       if (fields.data === undefined) throw invalidArgument('"data" is required');
       const data = decoded(() => dataFromWire(fields.data));
