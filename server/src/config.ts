@@ -26,6 +26,8 @@ export interface Config {
   /** Serve the built app from this folder when it exists. */
   appDir: string;
   logRequests: boolean;
+  /** Memory for recently read documents' wire text, in megabytes (0 turns the cache off). */
+  documentCacheMegabytes: number;
 }
 
 export class ConfigError extends Error {
@@ -42,6 +44,16 @@ function portSetting(env: Env, name: string, fallback: number): number {
     throw new ConfigError(`${name} must be a port number between 0 and 65535, not "${raw}"`);
   }
   return port;
+}
+
+function megabyteSetting(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const megabytes = Number(raw);
+  if (!Number.isInteger(megabytes) || megabytes < 0) {
+    throw new ConfigError(`${name} must be a whole number of megabytes, not "${raw}"`);
+  }
+  return megabytes;
 }
 
 function urlSetting(env: Env, name: string): string | null {
@@ -122,6 +134,7 @@ export function loadConfig(env: Env = process.env): Config {
     ...demoLogin(env),
     appDir: resolve(env.APP_DIR || new URL('../../app/dist', import.meta.url).pathname),
     logRequests: flagSetting(env, 'LOG_REQUESTS', false),
+    documentCacheMegabytes: megabyteSetting(env, 'READ_CACHE_MB', 64),
     mailFrom: env.MAIL_FROM || 'Der Dampfkenner <noreply@dampfkenner.local>',
   };
 }

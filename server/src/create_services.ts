@@ -4,6 +4,7 @@ import { createMailer } from './auth/outbox_mailer.js';
 import { SqliteAccounts } from './auth/sqlite_accounts.js';
 import { TokenService } from './auth/tokens.js';
 import { LiveQueries } from './documents/live_queries.js';
+import { withReadCache } from './documents/read_cache.js';
 import { openSqliteStore } from './documents/sqlite_store.js';
 import { GazetteerGeocoder } from './geo/gazetteer.js';
 import { NominatimGeocoder } from './geo/nominatim_geocoder.js';
@@ -11,7 +12,9 @@ import type { Services } from './services.js';
 import { DiskFileStore } from './storage/disk_file_store.js';
 
 export function createServices(config: Config): Services {
-  const documents = openSqliteStore(join(config.dataDir, 'documents.db'));
+  const documents = withReadCache(openSqliteStore(join(config.dataDir, 'documents.db')), {
+    maxBytes: config.documentCacheMegabytes * 1024 * 1024,
+  });
   const files = new DiskFileStore(config.dataDir);
   const tokens = new TokenService(config.jwtSecret);
   const mailer = createMailer({
