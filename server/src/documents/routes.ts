@@ -12,6 +12,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthContext, TokenService } from '../auth/tokens.js';
 import { invalidArgument, notFound, permissionDenied, unauthenticated } from '../errors.js';
 import { authorize, type AccessRequest, type CatalogueFacts } from './access_rules.js';
+import { CollectionAnswers, documentJson, documentsJson, sendPrepared } from './collection_answer.js';
 import { MessageError, parseConditions } from './listen_messages.js';
 import { applyPatch } from './merge.js';
 import type { Condition, DocumentStore, Patch, StoredDocument, Transaction } from './store.js';
@@ -86,12 +87,8 @@ function check(request: AccessRequest): void {
   throw request.auth ? permissionDenied(decision.reason) : unauthenticated();
 }
 
-function documentJson(document: StoredDocument): string {
-  return `{"id":${JSON.stringify(document.id)},"data":${document.wire}}`;
-}
-
 function sendDocuments(reply: FastifyReply, documents: StoredDocument[]) {
-  return reply.type('application/json').send(`{"documents":[${documents.map(documentJson).join(',')}]}`);
+  return reply.type('application/json').send(documentsJson(documents));
 }
 
 async function catalogueFacts(tx: Transaction, before: DocumentData | null, after: DocumentData) {
@@ -119,6 +116,8 @@ async function catalogueFacts(tx: Transaction, before: DocumentData | null, afte
 export function registerDocumentRoutes(app: FastifyInstance, { documents, tokens }: Deps): void {
   const caller = (request: Parameters<TokenService['fromRequest']>[0]): Promise<AuthContext | null> =>
     tokens.fromRequest(request);
+  const collectionAnswers = new CollectionAnswers(documents);
+  app.addHook('onClose', async () => collectionAnswers.close());
 
   app.get<{ Params: { collection: string; id: string } }>(
     '/v1/documents/:collection/:id',
@@ -145,7 +144,7 @@ export function registerDocumentRoutes(app: FastifyInstance, { documents, tokens
   app.get<{ Params: { collection: string } }>('/v1/documents/:collection', async (request, reply) => {
     const collection = checkId('collection', request.params.collection);
     check({ operation: 'query', collection, where: [], auth: await caller(request) });
-    return sendDocuments(reply, await documents.list(collection));
+    return sendPrepared(request, reply, await collectionAnswers.answer(collection));
   });
 
   // "{collection}:query" arrives as one path segment
