@@ -11,6 +11,7 @@ import { registerFunctionRoutes } from './functions/routes.js';
 import { registerGeoRoutes } from './geo/routes.js';
 import { registerPageRoutes } from './pages/routes.js';
 import type { Services } from './services.js';
+import { cacheControlFor } from './static_caching.js';
 import { registerStorageRoutes } from './storage/routes.js';
 
 /** Wiring only, in order: plugins, then routes, then the built app. */
@@ -47,6 +48,8 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
       index: ['index.html'],
       // the build writes .br and .gz files beside the assets
       preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => res.setHeader('cache-control', cacheControlFor(config.appDir, file)),
     });
   }
   return app;
