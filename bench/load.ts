@@ -7,7 +7,9 @@ export interface LoadPlan {
   paths: string[];
   headers: Record<string, string>;
   connections: number;
+  /** How long to load; with `requests`, until that many have been answered instead. */
   seconds: number;
+  requests?: number;
 }
 
 export interface LoadResult {

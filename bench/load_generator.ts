@@ -9,6 +9,7 @@ const result = await autocannon({
   url: plan.url,
   connections: plan.connections,
   duration: plan.seconds,
+  ...(plan.requests === undefined ? {} : { amount: plan.requests }),
   headers: plan.headers,
   requests: [
     {
@@ -19,7 +20,8 @@ const result = await autocannon({
   ],
 });
 const answer: LoadResult = {
-  requestsPerSecond: result.requests.average,
+  // answers over the whole run: with a request count the last second is not a full one
+  requestsPerSecond: result.requests.total / ((result.finish.getTime() - result.start.getTime()) / 1000),
   p99: result.latency.p99,
   failed: result.non2xx + result.errors + result.timeouts,
 };

@@ -15,22 +15,29 @@ import { ms, report, summary } from './support.js';
 
 const CONNECTIONS = 32;
 
-async function loadOf(url: string, paths: string[], token: string): Promise<LoadResult> {
-  const plan = { url, paths, headers: { authorization: `Bearer ${token}` }, connections: CONNECTIONS };
-  // a short first run lets the server's code warm up
-  await measureLoad({ ...plan, seconds: 1 });
-  return measureLoad({ ...plan, seconds: 5 });
+interface PointReadFigures {
+  health: LoadResult;
+  /** The first read of every document, before any of them is held in memory. */
+  firstPass: LoadResult;
+  reads: LoadResult;
 }
 
-async function pointReadFigures(count: number): Promise<{ health: LoadResult; reads: LoadResult }> {
+async function pointReadFigures(count: number): Promise<PointReadFigures> {
   const { dataDir, ids } = await catalogueDataDir(count);
   const server = await spawnServer({ DATA_DIR: dataDir });
   try {
     const token = await anonymousToken(server.url);
-    const health = await loadOf(server.url, ['/healthz'], token);
+    const plan = { url: server.url, headers: { authorization: `Bearer ${token}` }, connections: CONNECTIONS };
+    const health = { ...plan, paths: ['/healthz'], seconds: 5 };
+    // a short first run lets the server's code warm up
+    await measureLoad({ ...health, seconds: 1 });
     const paths = ids.map((id) => `/v1/documents/sauna/${encodeURIComponent(id)}`);
-    const reads = await loadOf(server.url, paths, token);
-    return { health, reads };
+    const firstPass = await measureLoad({ ...plan, paths, seconds: 60, requests: paths.length });
+    return {
+      health: await measureLoad(health),
+      firstPass,
+      reads: await measureLoad({ ...plan, paths, seconds: 5 }),
+    };
   } finally {
     await server.stop();
   }
@@ -38,19 +45,22 @@ async function pointReadFigures(count: number): Promise<{ health: LoadResult; re
 
 async function pointReads(): Promise<void> {
   const rows: [string, string][] = [];
-  const ratios: number[] = [];
   for (const count of [5000, 20000]) {
-    const { health, reads } = await pointReadFigures(count);
+    const { health, firstPass, reads } = await pointReadFigures(count);
     const label = count.toLocaleString('en');
-    const failed = health.failed + reads.failed;
-    ratios.push(reads.requestsPerSecond / health.requestsPerSecond);
+    const failed = health.failed + firstPass.failed + reads.failed;
+    const ratio = reads.requestsPerSecond / health.requestsPerSecond;
     rows.push(
       [`${label}: /healthz`, `${health.requestsPerSecond.toFixed(0)} req/s, p99 ${ms(health.p99)}`],
       [
-        `${label}: GET /v1/documents/sauna/{id}`,
+        `${label}: GET /v1/documents/sauna/{id}, first read of each`,
+        `${firstPass.requestsPerSecond.toFixed(0)} req/s, p99 ${ms(firstPass.p99)}`,
+      ],
+      [
+        `${label}: GET /v1/documents/sauna/{id}, every one in turn`,
         `${reads.requestsPerSecond.toFixed(0)} req/s, p99 ${ms(reads.p99)}`,
       ],
-      [`${label}: ratio (target ≥ 0.5)`, ratios[ratios.length - 1]!.toFixed(2)],
+      [`${label}: ratio (target ≥ 0.5)`, ratio.toFixed(2)],
       ...(failed > 0 ? ([[`${label}: failed requests`, String(failed)]] as [string, string][]) : []),
     );
   }

@@ -109,4 +109,18 @@ describe('read cache', () => {
     await name('b');
     expect(observed.reads).toBe(1);
   });
+
+  it.each([
+    ['Äsche', 0],
+    // characters beyond Latin-1 take two bytes each, so this one and the next no longer fit together
+    ['„Esche“', 1],
+  ])('counts the memory of %s', async (value, rereads) => {
+    await store.put('sauna', 'a', { name: value });
+    await store.put('sauna', 'b', { name: 'Birke' });
+    await name('a');
+    await name('b');
+    observed.reads = 0;
+    expect(await name('a')).toBe(value);
+    expect(observed.reads).toBe(rereads);
+  });
 });

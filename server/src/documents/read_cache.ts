@@ -18,49 +18,49 @@ function fromWire(id: string, wire: string): StoredDocument {
   };
 }
 
+// V8 keeps a text in one byte per character when every character is Latin-1, otherwise in two
+const BEYOND_LATIN1 = /[\u0100-\uffff]/;
+const memoryOf = (text: string) => (BEYOND_LATIN1.test(text) ? 2 : 1) * text.length;
+
 /** Recently read documents' wire texts (null: known to be missing), least recently used first. */
 class WireCache {
-  private readonly entries = new Map<string, string | null>();
+  private readonly entries = new Map<string, { wire: string | null; size: number }>();
   private bytes = 0;
 
   constructor(private readonly maxBytes: number) {}
 
   get(key: string): string | null | undefined {
-    const wire = this.entries.get(key);
-    if (wire === undefined) return undefined;
+    const entry = this.entries.get(key);
+    if (entry === undefined) return undefined;
     // a hit moves to the back of the eviction order
     this.entries.delete(key);
-    this.entries.set(key, wire);
-    return wire;
+    this.entries.set(key, entry);
+    return entry.wire;
   }
 
   set(key: string, wire: string | null): void {
     this.delete(key);
-    const size = key.length + (wire?.length ?? 0);
+    const size = memoryOf(key) + (wire === null ? 0 : memoryOf(wire));
     if (size > this.maxBytes) return;
-    this.entries.set(key, wire);
+    this.entries.set(key, { wire, size });
     this.bytes += size;
-    for (const [oldest, value] of this.entries) {
+    for (const [oldest, entry] of this.entries) {
       if (this.bytes <= this.maxBytes) break;
       this.entries.delete(oldest);
-      this.bytes -= oldest.length + (value?.length ?? 0);
+      this.bytes -= entry.size;
     }
   }
 
   delete(key: string): void {
-    const wire = this.entries.get(key);
-    if (wire === undefined) return;
+    const entry = this.entries.get(key);
+    if (entry === undefined) return;
     this.entries.delete(key);
-    this.bytes -= key.length + (wire?.length ?? 0);
-  }
-
-  get size(): number {
-    return this.bytes;
+    this.bytes -= entry.size;
   }
 }
 
 export interface ReadCacheOptions {
-  /** Upper bound of the cached wire texts, counted in characters. */
+  /** Upper bound of the memory the cached wire texts take, in bytes. */
   maxBytes: number;
 }
 
