@@ -111,15 +111,20 @@ async function liveQueryLatency(): Promise<void> {
 }
 
 async function startUp(): Promise<void> {
-  const { dataDir } = await catalogueDataDir(5000);
-  const started = performance.now();
-  const server = await spawnServer({ DATA_DIR: dataDir });
-  const firstAnswer = performance.now() - started;
-  report('Server start on a 5,000-sauna catalogue', [
-    ['start to first answer', ms(firstAnswer)],
-    ['resident memory', `${residentMegabytes(server.pid).toFixed(0)} MB`],
-  ]);
-  await server.stop();
+  const rows: [string, string][] = [];
+  for (const count of [5000, 20000]) {
+    const { dataDir } = await catalogueDataDir(count);
+    const started = performance.now();
+    const server = await spawnServer({ DATA_DIR: dataDir });
+    const firstAnswer = performance.now() - started;
+    const label = count.toLocaleString('en');
+    rows.push(
+      [`${label}: start to first answer`, ms(firstAnswer)],
+      [`${label}: resident memory`, `${residentMegabytes(server.pid).toFixed(0)} MB`],
+    );
+    await server.stop();
+  }
+  report('Server start on a generated catalogue', rows);
 }
 
 /** The demo seed draws its photos on start; what the server keeps of that is what it runs with. */
