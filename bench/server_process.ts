@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { generateSaunaDocuments } from '../server/src/seed/catalogue.js';
@@ -8,14 +8,15 @@ import { freePort, startTestServer } from '../server/test/support/test_server.js
 export interface ServerProcess {
   url: string;
   pid: number;
+  /** Ends the server and removes its data folder: benchmarks only run on throw-away folders. */
   stop(): Promise<void>;
 }
 
 const agent = new Agent({ keepAlive: true, maxSockets: 64 });
 
-export function get(url: string, token?: string): Promise<void> {
+function get(url: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const req = request(url, { agent, headers: token ? { authorization: `Bearer ${token}` } : {} }, (res) => {
+    const req = request(url, { agent }, (res) => {
       res.resume();
       res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`HTTP ${res.statusCode}`))));
     });
@@ -39,7 +40,10 @@ export async function anonymousToken(url: string): Promise<string> {
 }
 
 /** The server in its own process, so the benchmark's own work does not slow it down. */
-export async function spawnServer(env: Record<string, string>, timeoutMs = 60_000): Promise<ServerProcess> {
+export async function spawnServer(
+  env: Record<string, string> & { DATA_DIR: string },
+  timeoutMs = 60_000,
+): Promise<ServerProcess> {
   const port = await freePort();
   const child = spawn(
     process.execPath,
@@ -50,12 +54,14 @@ export async function spawnServer(env: Record<string, string>, timeoutMs = 60_00
     },
   );
   const url = `http://127.0.0.1:${port}`;
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.once('exit', () => resolve());
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
-    });
+      await exited;
+    }
+    rmSync(env.DATA_DIR, { recursive: true, force: true });
+  };
   const started = performance.now();
   for (;;) {
     try {

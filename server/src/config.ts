@@ -27,7 +27,7 @@ export interface Config {
   appDir: string;
   logRequests: boolean;
   /** Memory for recently read documents' wire text, in megabytes (0 turns the cache off). */
-  documentCacheMegabytes: number;
+  readCacheMegabytes: number;
 }
 
 export class ConfigError extends Error {
@@ -134,7 +134,7 @@ export function loadConfig(env: Env = process.env): Config {
     ...demoLogin(env),
     appDir: resolve(env.APP_DIR || new URL('../../app/dist', import.meta.url).pathname),
     logRequests: flagSetting(env, 'LOG_REQUESTS', false),
-    documentCacheMegabytes: megabyteSetting(env, 'READ_CACHE_MB', 64),
+    readCacheMegabytes: megabyteSetting(env, 'READ_CACHE_MB', 64),
     mailFrom: env.MAIL_FROM || 'Der Dampfkenner <noreply@dampfkenner.local>',
   };
 }

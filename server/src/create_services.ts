@@ -13,7 +13,7 @@ import { DiskFileStore } from './storage/disk_file_store.js';
 
 export function createServices(config: Config): Services {
   const documents = withReadCache(openSqliteStore(join(config.dataDir, 'documents.db')), {
-    maxBytes: config.documentCacheMegabytes * 1024 * 1024,
+    maxBytes: config.readCacheMegabytes * 1024 * 1024,
   });
   const files = new DiskFileStore(config.dataDir);
   const tokens = new TokenService(config.jwtSecret);

@@ -14,7 +14,6 @@ export interface PreparedAnswer {
   etag: string;
   br: Buffer;
   gzip: Buffer;
-  identityBytes: number;
 }
 
 export type ContentCoding = 'br' | 'gzip' | 'identity';
@@ -27,7 +26,7 @@ export function documentsJson(documents: StoredDocument[]): string {
   return `{"documents":[${documents.map(documentJson).join(',')}]}`;
 }
 
-export async function prepareAnswer(json: string): Promise<PreparedAnswer> {
+async function prepareAnswer(json: string): Promise<PreparedAnswer> {
   const body = Buffer.from(json);
   // quality 5 and level 6 compress a 14 MB catalogue in about 130 ms each, on the thread pool
   const [br, gz] = await Promise.all([
@@ -42,7 +41,7 @@ export async function prepareAnswer(json: string): Promise<PreparedAnswer> {
   ]);
   // weak: the same answer goes out in several content codings
   const etag = `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
-  return { etag, br, gzip: gz, identityBytes: body.length };
+  return { etag, br, gzip: gz };
 }
 
 /** The coding to answer in: Brotli before gzip, each unless refused with q=0. */

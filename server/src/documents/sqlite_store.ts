@@ -88,15 +88,16 @@ const MB = 1024 * 1024;
 
 /**
  * The default 2 MB page cache makes a larger database re-read its pages on every lookup: the
- * reader's cache holds the whole file (with room to grow), and the file is memory-mapped.
+ * reader's cache and memory map hold the whole file with room to grow. Both take memory only
+ * for the pages actually read.
  */
 function sizeCachesToData(db: Database.Database, file: string): void {
   const wal = statSync(`${file}-wal`, { throwIfNoEntry: false });
   const bytes = statSync(file).size + (wal?.size ?? 0);
-  const cacheBytes = Math.min(256 * MB, Math.max(8 * MB, bytes * 1.5));
+  const cacheBytes = Math.min(256 * MB, Math.max(32 * MB, bytes * 1.5));
   // a negative cache size counts KiB rather than pages
   db.pragma(`cache_size = ${-Math.ceil(cacheBytes / 1024)}`);
-  db.pragma(`mmap_size = ${Math.min(1024 * MB, Math.max(64 * MB, bytes * 2))}`);
+  db.pragma(`mmap_size = ${Math.min(1024 * MB, Math.max(256 * MB, bytes * 2))}`);
 }
 
 class Statements {
