@@ -22,22 +22,32 @@ interface PointReadFigures {
   reads: LoadResult;
 }
 
+const ROUNDS = 3;
+
+/** The run with the median rate. */
+function median(results: LoadResult[]): LoadResult {
+  return [...results].sort((a, b) => a.requestsPerSecond - b.requestsPerSecond)[results.length >> 1]!;
+}
+
 async function pointReadFigures(count: number): Promise<PointReadFigures> {
   const { dataDir, ids } = await catalogueDataDir(count);
   const server = await spawnServer({ DATA_DIR: dataDir });
   try {
     const token = await anonymousToken(server.url);
     const plan = { url: server.url, headers: { authorization: `Bearer ${token}` }, connections: CONNECTIONS };
-    const health = { ...plan, paths: ['/healthz'], seconds: 5 };
+    const health = { ...plan, paths: ['/healthz'], seconds: 2 };
+    const paths = ids.map((id) => `/v1/documents/sauna/${encodeURIComponent(id)}`);
     // a short first run lets the server's code warm up
     await measureLoad({ ...health, seconds: 1 });
-    const paths = ids.map((id) => `/v1/documents/sauna/${encodeURIComponent(id)}`);
     const firstPass = await measureLoad({ ...plan, paths, seconds: 60, requests: paths.length });
-    return {
-      health: await measureLoad(health),
-      firstPass,
-      reads: await measureLoad({ ...plan, paths, seconds: 5 }),
-    };
+    // alternating runs, so that a change in the machine's other load touches both sides alike
+    const healthRuns: LoadResult[] = [];
+    const readRuns: LoadResult[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      healthRuns.push(await measureLoad(health));
+      readRuns.push(await measureLoad({ ...plan, paths, seconds: 2 }));
+    }
+    return { health: median(healthRuns), firstPass, reads: median(readRuns) };
   } finally {
     await server.stop();
   }
@@ -65,7 +75,7 @@ async function pointReads(): Promise<void> {
     );
   }
   report(
-    `Document point reads vs /healthz, ${CONNECTIONS} connections, load generator and server each in its own process`,
+    `Document point reads vs /healthz, ${CONNECTIONS} connections, median of ${ROUNDS} alternating runs, load generator and server each in its own process`,
     rows,
   );
 }
