@@ -148,7 +148,7 @@ async function seedMemory(): Promise<void> {
   const atReady = residentMegabytes(server.pid);
   await new Promise((resolve) => setTimeout(resolve, 3000));
   const later = residentMegabytes(server.pid);
-  report('Server seeding a fresh data folder (demo catalogue with images)', [
+  report('Server seeding a fresh data folder (demo catalogue with images, drawn by a child process)', [
     ['start to first answer, seed included', ms(ready)],
     ['resident memory at first answer (target ≤ 200 MB)', `${atReady.toFixed(0)} MB`],
     ['resident memory 3 s later (target ≤ 200 MB)', `${later.toFixed(0)} MB`],
