@@ -5,7 +5,7 @@ import { generateSaunaDocuments } from '../server/src/seed/catalogue.js';
 import { openSqliteStore } from '../server/src/documents/sqlite_store.js';
 import { TestSocket } from '../server/test/support/ws_client.js';
 import WebSocket from 'ws';
-import { get, postJson, residentMb, spawnServer, type ServerProcess } from './server_process.js';
+import { get, postJson, residentMegabytes, spawnServer, type ServerProcess } from './server_process.js';
 import { ms, report } from './support.js';
 
 const ROUNDS = 10_000;
@@ -47,12 +47,12 @@ async function listenChurn(server: ServerProcess, token: string): Promise<[strin
   };
   for (let target = 1; target <= 200; target++) await round(target);
   await new Promise((resolve) => setTimeout(resolve, 500));
-  const before = residentMb(server.pid);
+  const before = residentMegabytes(server.pid);
   const started = performance.now();
   for (let target = 201; target <= 200 + ROUNDS; target++) await round(target);
   const seconds = (performance.now() - started) / 1000;
   await new Promise((resolve) => setTimeout(resolve, 1000));
-  const after = residentMb(server.pid);
+  const after = residentMegabytes(server.pid);
   holder.close();
   churn.close();
   return [

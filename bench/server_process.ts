@@ -1,7 +1,16 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
+import { generateSaunaDocuments } from '../server/src/seed/catalogue.js';
+import { freePort, startTestServer } from '../server/test/support/test_server.js';
+
+export interface ServerProcess {
+  url: string;
+  pid: number;
+  /** Ends the server (killed when it has not stopped within five seconds) and removes its data folder: benchmarks only run on throw-away folders. */
+  stop(): Promise<void>;
+}
 
 const agent = new Agent({ keepAlive: true, maxSockets: 64 });
 
@@ -26,11 +35,8 @@ export async function postJson(url: string, body: unknown, token?: string): Prom
   return response.json();
 }
 
-export interface ServerProcess {
-  url: string;
-  pid: number;
-  /** Asks the server to stop, and kills it when it has not stopped within five seconds. */
-  stop: () => Promise<void>;
+export async function anonymousToken(url: string): Promise<string> {
+  return ((await postJson(`${url}/v1/auth/signInAnonymously`, {})) as { idToken: string }).idToken;
 }
 
 function stopChild(child: ChildProcess): Promise<void> {
@@ -45,9 +51,12 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-/** The server in its own process on loopback, so the load's work does not slow the server down. */
-export async function spawnServer(env: Record<string, string>): Promise<ServerProcess> {
-  const port = 18000 + Math.floor(Math.random() * 1000);
+/** The server in its own process, so the benchmark's own work does not slow it down. */
+export async function spawnServer(
+  env: Record<string, string> & { DATA_DIR: string },
+  timeoutMs = 60_000,
+): Promise<ServerProcess> {
+  const port = await freePort();
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', join(import.meta.dirname, '../server/src/main.ts')],
@@ -57,14 +66,19 @@ export async function spawnServer(env: Record<string, string>): Promise<ServerPr
     },
   );
   const url = `http://127.0.0.1:${port}`;
+  const stop = async () => {
+    await stopChild(child);
+    rmSync(env.DATA_DIR, { recursive: true, force: true });
+  };
   const started = performance.now();
   for (;;) {
     try {
       await get(`${url}/healthz`);
-      return { url, pid: child.pid ?? 0, stop: () => stopChild(child) };
+      return { url, pid: child.pid ?? 0, stop };
     } catch {
-      if (performance.now() - started > 60_000) {
-        child.kill('SIGTERM');
+      if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
+      if (performance.now() - started > timeoutMs) {
+        await stop();
         throw new Error('server did not start');
       }
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -72,8 +86,22 @@ export async function spawnServer(env: Record<string, string>): Promise<ServerPr
   }
 }
 
-/** Resident memory of a process in MB, as the kernel counts it. */
-export function residentMb(pid: number): number {
+/** Resident memory of a process in megabytes. */
+export function residentMegabytes(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
+}
+
+/** A data folder holding a generated catalogue of `count` saunas (and the blacklist document). */
+export async function catalogueDataDir(count: number): Promise<{ dataDir: string; ids: string[] }> {
+  const server = await startTestServer();
+  const saunas = generateSaunaDocuments(count);
+  await server.services.documents.transact(async (tx) => {
+    for (const sauna of saunas) await tx.put('sauna', sauna.id, sauna.data);
+    await tx.put('settings', 'blacklistedSaunas', {
+      blacklistedSaunaIds: saunas.slice(0, 3).map((s) => s.id),
+    });
+  });
+  await server.close();
+  return { dataDir: server.dataDir, ids: saunas.map((sauna) => sauna.id) };
 }

@@ -14,6 +14,7 @@ import { ListenGuard } from './documents/listen_guard.js';
 import { registerRateLimits } from './rate_limits.js';
 import { loggerOptions } from './request_log.js';
 import type { Services } from './services.js';
+import { cacheControlFor } from './static_caching.js';
 import { registerStorageRoutes } from './storage/routes.js';
 
 /** Wiring only, in order: plugins, then routes, then the built app. */
@@ -69,6 +70,8 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
       index: ['index.html'],
       // the build writes .br and .gz files beside the assets
       preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => res.setHeader('cache-control', cacheControlFor(config.appDir, file)),
     });
   }
   return app;

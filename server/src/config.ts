@@ -32,6 +32,8 @@ export interface Config {
   limits: Limits;
   /** Rate limits of queries and live targets per connection and per account. */
   queryLimits: QueryLimitSettings;
+  /** Memory for recently read documents' wire text, in megabytes (0 turns the cache off). */
+  readCacheMegabytes: number;
 }
 
 /** Per-client limits against floods; counts are per minute and client address, 0 turns one off. */
@@ -64,6 +66,16 @@ function portSetting(env: Env, name: string, fallback: number): number {
     throw new ConfigError(`${name} must be a port number between 0 and 65535, not "${raw}"`);
   }
   return port;
+}
+
+function megabyteSetting(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const megabytes = Number(raw);
+  if (!Number.isInteger(megabytes) || megabytes < 0) {
+    throw new ConfigError(`${name} must be a whole number of megabytes, not "${raw}"`);
+  }
+  return megabytes;
 }
 
 function urlSetting(env: Env, name: string): string | null {
@@ -190,6 +202,7 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: flagSetting(env, 'TRUST_PROXY', false),
     limits: limitSettings(env),
     queryLimits: queryLimits(env),
+    readCacheMegabytes: megabyteSetting(env, 'READ_CACHE_MB', 64),
     mailFrom: env.MAIL_FROM || 'Der Dampfkenner <noreply@dampfkenner.local>',
   };
 }

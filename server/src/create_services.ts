@@ -6,6 +6,7 @@ import { SqliteAccounts } from './auth/sqlite_accounts.js';
 import { TokenService } from './auth/tokens.js';
 import { LiveQueries } from './documents/live_queries.js';
 import { QueryLimits } from './documents/query_limits.js';
+import { withReadCache } from './documents/read_cache.js';
 import { openSqliteStore } from './documents/sqlite_store.js';
 import { GazetteerGeocoder } from './geo/gazetteer.js';
 import { NominatimGeocoder } from './geo/nominatim_geocoder.js';
@@ -13,7 +14,9 @@ import type { Services } from './services.js';
 import { DiskFileStore } from './storage/disk_file_store.js';
 
 export function createServices(config: Config): Services {
-  const documents = openSqliteStore(join(config.dataDir, 'documents.db'));
+  const documents = withReadCache(openSqliteStore(join(config.dataDir, 'documents.db')), {
+    maxBytes: config.readCacheMegabytes * 1024 * 1024,
+  });
   const files = new DiskFileStore(config.dataDir);
   const tokens = new TokenService(config.jwtSecret);
   const queryLimits = new QueryLimits(config.queryLimits);

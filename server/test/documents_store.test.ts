@@ -4,6 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { withReadCache } from '../src/documents/read_cache.js';
 import { openSqliteStore } from '../src/documents/sqlite_store.js';
 import { describeStoreConformance } from './support/store_conformance.js';
 
@@ -36,3 +37,8 @@ describe('sqlite store over a data file from before the field index', () => {
     await store.close();
   });
 });
+describeStoreConformance('sqlite behind the read cache', async () =>
+  withReadCache(openSqliteStore(join(mkdtempSync(join(tmpdir(), 'dk-store-')), 'documents.db')), {
+    maxBytes: 1024 * 1024,
+  }),
+);

@@ -20,6 +20,7 @@ import {
 } from '../errors.js';
 import { catalogueFacts } from '../coupons/catalogue.js';
 import { authorize, type AccessRequest } from './access_rules.js';
+import { CollectionAnswers, documentJson, documentsJson, sendPrepared } from './collection_answer.js';
 import { MessageError, parseConditions } from './listen_messages.js';
 import { applyPatch } from './merge.js';
 import { RATE_LIMITED_MESSAGE, type QueryLimits } from './query_limits.js';
@@ -123,29 +124,15 @@ function checkSignedInFirst(request: AccessRequest): void {
   if (!request.auth) check(request);
 }
 
-function documentJson(document: StoredDocument): string {
-  return `{"id":${JSON.stringify(document.id)},"data":${document.wire}}`;
-}
-
-const ENCODE_SLICE = 1000;
-
-// encoded document by document, letting other requests in between: one text of a whole catalogue
-// would hold the loop long while it is encoded
-async function sendDocuments(reply: FastifyReply, documents: StoredDocument[], nextPageToken?: string) {
-  const parts = [Buffer.from('{"documents":[')];
-  for (let i = 0; i < documents.length; i++) {
-    if (i > 0 && i % ENCODE_SLICE === 0) await new Promise<void>((resolve) => setImmediate(resolve));
-    if (i > 0) parts.push(Buffer.from(','));
-    parts.push(Buffer.from(documentJson(documents[i]!)));
-  }
-  const next = nextPageToken === undefined ? '' : `,"nextPageToken":${JSON.stringify(nextPageToken)}`;
-  parts.push(Buffer.from(`]${next}}`));
-  return reply.type('application/json').send(Buffer.concat(parts));
+async function sendDocuments(reply: FastifyReply, documents: StoredDocument[]) {
+  return reply.type('application/json').send(await documentsJson(documents));
 }
 
 export function registerDocumentRoutes(app: FastifyInstance, { documents, tokens, queryLimits }: Deps): void {
   const caller = (request: Parameters<TokenService['fromRequest']>[0]): Promise<AuthContext | null> =>
     tokens.fromRequest(request);
+  const collectionAnswers = new CollectionAnswers(documents);
+  app.addHook('onClose', async () => collectionAnswers.close());
 
   app.get<{ Params: { collection: string; id: string } }>(
     '/v1/documents/:collection/:id',
@@ -175,14 +162,20 @@ export function registerDocumentRoutes(app: FastifyInstance, { documents, tokens
       const collection = checkId('collection', request.params.collection);
       const { after, limit } = parseListPage(request.query);
       check({ operation: 'query', collection, where: [], auth: await caller(request) });
-      // one more than asked tells whether another page follows
-      const found = await documents.list(collection, {
-        ...(after === undefined ? {} : { after }),
-        limit: limit + 1,
-      });
-      const page = found.slice(0, limit);
-      const next = found.length > limit ? pageToken(page[page.length - 1]!.id) : undefined;
-      return sendDocuments(reply, page, next);
+      const encodePage = async () => {
+        // one more than asked tells whether another page follows
+        const found = await documents.list(collection, {
+          ...(after === undefined ? {} : { after }),
+          limit: limit + 1,
+        });
+        const page = found.slice(0, limit);
+        return documentsJson(page, found.length > limit ? pageToken(page[page.length - 1]!.id) : undefined);
+      };
+      // the first page of the default size is what every app start asks for: kept encoded and compressed
+      if (after === undefined && limit === LIST_PAGE_SIZE) {
+        return sendPrepared(request, reply, await collectionAnswers.answer(collection, encodePage));
+      }
+      return reply.type('application/json').send(await encodePage());
     },
   );
 

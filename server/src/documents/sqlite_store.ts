@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { ownerOnlyFile } from '../owner_only_file.js';
+import { statSync } from 'node:fs';
 import {
   MAX_DOCUMENT_BYTES,
   Timestamp,
@@ -81,6 +82,22 @@ function fromRow(row: Row): StoredDocument {
       return (data ??= dataFromWire(JSON.parse(row.data)));
     },
   };
+}
+
+const MB = 1024 * 1024;
+
+/**
+ * The default 2 MB page cache makes a larger database re-read its pages on every lookup: the
+ * reader's cache and memory map hold the whole file with room to grow. Both take memory only
+ * for the pages actually read.
+ */
+function sizeCachesToData(db: Database.Database, file: string): void {
+  const wal = statSync(`${file}-wal`, { throwIfNoEntry: false });
+  const bytes = statSync(file).size + (wal?.size ?? 0);
+  const cacheBytes = Math.min(256 * MB, Math.max(32 * MB, bytes * 1.5));
+  // a negative cache size counts KiB rather than pages
+  db.pragma(`cache_size = ${-Math.ceil(cacheBytes / 1024)}`);
+  db.pragma(`mmap_size = ${Math.min(1024 * MB, Math.max(256 * MB, bytes * 2))}`);
 }
 
 class Statements {
@@ -290,6 +307,7 @@ class SqliteStore implements DocumentStore {
     // a second connection reads only committed data, even while a transaction is open
     this.reader = new Database(file, { readonly: true });
     this.reader.pragma('busy_timeout = 5000');
+    sizeCachesToData(this.reader, file);
     this.writes = new Statements(this.writer);
     buildMissingIndex(this.writer, this.writes);
     this.reads = new Statements(this.reader);
