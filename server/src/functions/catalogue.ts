@@ -5,8 +5,7 @@ export const SAUNA_COLLECTION = 'sauna';
 export const COUPONS_COLLECTION = 'coupons';
 export const USED_COUPONS_COLLECTION = 'coupons-used';
 export const PRINT_ACTION_PROVIDER = 'printAction';
-/** A redeemed or bought coupon is valid for a year. */
-export const COUPON_VALIDITY_DAYS = 365;
+export { COUPON_VALIDITY_DAYS } from '@dampfkenner/contract';
 
 /** A catalogue sauna by its id (the document id is its "sauna_id"). */
 export function loadSauna(tx: Transaction, saunaId: string): Promise<StoredDocument | null> {

@@ -1,4 +1,4 @@
-import { isMap, type Value } from '@dampfkenner/contract';
+import { isMap, type CouponRuleAnswer, type Value } from '@dampfkenner/contract';
 import type { AuthContext } from '../auth/tokens.js';
 import { invalidArgument, permissionDenied } from '../errors.js';
 import type { FunctionResult } from './context.js';
@@ -40,5 +40,5 @@ export function requireCaller(auth: AuthContext, userId: string): void {
 
 /** An answer the app shows: the request was understood but cannot be carried out. */
 export function refused(code: 400 | 409, message: string): FunctionResult {
-  return { code, message };
+  return { code, message } satisfies CouponRuleAnswer;
 }
