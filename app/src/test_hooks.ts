@@ -1,6 +1,7 @@
 // Benchmarks drive the holders of a running page; they ask for it before the app starts.
 import { calculateDistance, createDistanceWorker } from './workers/distance_worker';
 import { AnimationProvider } from './provider/animation_provider';
+import { CouponProvider } from './provider/coupon_provider';
 import { CrudProvider } from './provider/crud_provider';
 import type { Registry } from './provider/registry';
 
@@ -10,6 +11,7 @@ declare global {
     __dkHolders?: {
       crud: CrudProvider;
       animation: AnimationProvider;
+      coupon: CouponProvider;
       distanceInline: typeof calculateDistance;
       distanceWorker: ReturnType<typeof createDistanceWorker>;
     };
@@ -21,6 +23,7 @@ export function exposeHoldersWhenAsked(registry: Registry): void {
   window.__dkHolders = {
     crud: registry.get(CrudProvider),
     animation: registry.get(AnimationProvider),
+    coupon: registry.get(CouponProvider),
     distanceInline: calculateDistance,
     distanceWorker: createDistanceWorker(),
   };

@@ -34,6 +34,8 @@ function startup({ failAt, serviceEnabled = true, closestHangs = false, signedIn
         filters.push(args);
         await step('filter');
       },
+      // started, not waited for: a coupon query that never answers holds nothing up
+      fetchCoupons: () => (calls.push('coupons started'), new Promise<void>(() => undefined)),
       setClosestSaunaList: () =>
         closestHangs ? new Promise<void>(() => calls.push('closest started')) : step('closest'),
     },
@@ -58,6 +60,7 @@ describe('runHomepageStartup', () => {
       'catalogue done',
       'filter started',
       'filter done',
+      'coupons started',
       'location started',
       'location done',
       'closest started',
