@@ -1,5 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 // `npm run dev` talks to the embedded server started with `npm start`
 const devBackend = 'http://localhost:8080';
@@ -7,6 +10,7 @@ const devBackend = 'http://localhost:8080';
 export default defineConfig({
   plugins: [react()],
   publicDir: 'public',
+  define: { __APP_VERSION__: JSON.stringify(version) },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,5 +1,8 @@
 import { AnimationProvider } from '../../../provider/animation_provider';
-import { useWatch } from '../../../provider/registry';
+import { CrudProvider } from '../../../provider/crud_provider';
+import { useRead, useWatch } from '../../../provider/registry';
+import { ShowActivatedCouponView } from '../../widgets/coupon/show_activated_coupon_view';
+import { ShowCouponView } from '../../widgets/coupon/show_coupon_view';
 import { usePage } from '../../widgets/page_view';
 import { MapSheetPage } from '../map/map_sheet_pages';
 import { DetailTextView } from './detail_text_view';
@@ -16,11 +19,20 @@ export type MapDetailLinks = Pick<DetailHostLinks, 'openShop' | 'selectCoupon'>;
  */
 export function MapSheetDetailPage(links: MapDetailLinks) {
   const animation = useWatch(AnimationProvider);
+  const crud = useRead(CrudProvider);
   const page = usePage(animation.mapSheetPageController);
+  const selectCoupon = links.selectCoupon ?? ((entry) => crud.setCouponSelected(entry));
   const sauna = animation.currentSauna;
   if (page === MapSheetPage.list) return <div className="dk-detail-idle" data-testid="map-detail-idle" />;
   return (
-    <DetailView key={sauna.saunaId} sauna={sauna} fromCouponPage={false} fromDashboard={false} {...links} />
+    <DetailView
+      key={sauna.saunaId}
+      sauna={sauna}
+      fromCouponPage={false}
+      fromDashboard={false}
+      {...links}
+      selectCoupon={selectCoupon}
+    />
   );
 }
 
@@ -29,8 +41,19 @@ export function MapSheetDetailTextPage() {
   return <DetailTextView fromCouponPage={false} fromDashboard={false} />;
 }
 
-/** The map sheet's pages 1 and 2, ready for `MapScreen`'s `sheetPages`. */
+/** Pages 3 and 4 of the map's sheet: the selected invitation and, once activated, its stamped page. */
+export function MapSheetInvitationPage() {
+  return <ShowCouponView fromCouponPage={false} fromDashboard={false} />;
+}
+
+export function MapSheetActivatedPage() {
+  return <ShowActivatedCouponView fromCouponPage={false} fromDashboard={false} />;
+}
+
+/** The map sheet's pages 1 to 4, ready for `MapScreen`'s `sheetPages`. */
 export const mapDetailSheetPages = {
   [MapSheetPage.detail]: MapSheetDetailPage,
   [MapSheetPage.detailText]: MapSheetDetailTextPage,
+  [MapSheetPage.invitation]: MapSheetInvitationPage,
+  [MapSheetPage.activatedInvitation]: MapSheetActivatedPage,
 } as const;
