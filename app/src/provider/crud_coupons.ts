@@ -64,7 +64,7 @@ export abstract class CrudCoupons extends ChangeNotifier {
     this.functions = backend.functions;
   }
 
-  /** The catalogue's edition lists and the map markers follow each coupon delivery. */
+  /** The catalogue's edition lists and the map markers follow each coupon and activation delivery. */
   protected abstract couponsChanged(): Promise<void>;
   /** What a sauna replacement reloads, in order. */
   protected abstract reloadAfterReplacement(): Promise<void>;
@@ -100,6 +100,7 @@ export abstract class CrudCoupons extends ChangeNotifier {
         this.usedCoupons = documents.map((document) => document.data);
         this.getLatestCoupon();
         this.notifyListeners();
+        this.couponsChanged().catch((error: unknown) => this.log(`${String(error)}`));
       },
       (error) => this.log(`Used-coupon query closed: ${error.message}`),
     );
