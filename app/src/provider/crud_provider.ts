@@ -39,6 +39,14 @@ export interface CatalogueServices {
   now?: () => Date;
 }
 
+interface MarkerLookups {
+  blacklisted: ReadonlySet<string>;
+  owned: ReadonlySet<string>;
+  used: ReadonlySet<string>;
+  /** Whether the catalogue's first record of an id belongs to the national selection. */
+  top: ReadonlyMap<string, boolean>;
+}
+
 /** An ionicons symbol (named as `ionicons/icons` exports it) or a picture under "assets/". */
 export type FilterIconKind = 'symbol' | 'picture';
 
@@ -175,8 +183,9 @@ export class CrudProvider extends CrudCoupons {
     if (generation !== this.markerGeneration) return;
     // one marker per sauna, the last entry of a sauna wins; the map redraws once for the whole build
     const built = new Map<string, SaunaMarker>();
+    const lookups = this.markerLookups();
     for (const record of records) {
-      const asset = markerAssetFor(this.markerFacts(record));
+      const asset = markerAssetFor(this.markerFacts(record, lookups));
       const icon = asset === null ? undefined : this.markerIcons.get(asset);
       if (!asset || !icon || !record.saunaGeoPoint) continue;
       built.set(record.saunaId, {
@@ -202,14 +211,28 @@ export class CrudProvider extends CrudCoupons {
     for (const [asset, icon] of loaded) this.markerIcons.set(asset, icon);
   }
 
-  private markerFacts(record: SaunaModel): MarkerFacts {
-    const owned = this.checkUserOwnCoupon(record);
+  /** The sets a marker build looks saunas up in, made once per build rather than searched per sauna. */
+  private markerLookups(): MarkerLookups {
+    const isTop = (record: SaunaModel) => record.saunaRegions?.includes('0') ?? false;
+    const catalogueTop = new Map<string, boolean>();
+    for (const record of this.saunaList) {
+      if (!catalogueTop.has(record.saunaId)) catalogueTop.set(record.saunaId, isTop(record));
+    }
     return {
-      blacklisted: this.blacklistedSaunaIds.includes(record.saunaId),
-      owned,
-      used: this.checkSaunaIsUsed(record),
+      blacklisted: new Set(this.blacklistedSaunaIds),
+      owned: new Set(this.activeCouponSaunaList.map((owned) => owned.saunaId)),
+      used: new Set(this.usedSaunaList.filter(isTop).map((used) => used.saunaId)),
+      top: catalogueTop,
+    };
+  }
+
+  private markerFacts(record: SaunaModel, lookups: MarkerLookups): MarkerFacts {
+    return {
+      blacklisted: lookups.blacklisted.has(record.saunaId),
+      owned: lookups.owned.has(record.saunaId),
+      used: lookups.used.has(record.saunaId),
       hasPoint: record.saunaGeoPoint !== undefined,
-      top: this.checkSaunaIsTop(record),
+      top: lookups.top.get(record.saunaId) ?? false,
       closed: record.temporaryClosed,
     };
   }
