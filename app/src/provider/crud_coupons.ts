@@ -79,7 +79,8 @@ export abstract class CrudCoupons extends ChangeNotifier {
   async fetchCoupons(): Promise<void> {
     const uid = this.signedInUid();
     if (this.couponQuery?.uid === uid) return;
-    this.couponQuery?.stop();
+    // another account signed in: nothing of the previous one's portfolio may show through
+    if (this.couponQuery) this.clearCoupons();
     const stop = this.store.listen(
       COUPONS,
       [['used_by_id', '==', uid]],
