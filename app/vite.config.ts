@@ -1,5 +1,10 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 // `npm run dev` talks to the embedded server started with `npm start`
 const devBackend = 'http://localhost:8080';
@@ -27,6 +32,7 @@ function inlineEntryCss(): Plugin {
 export default defineConfig({
   plugins: [react(), inlineEntryCss()],
   publicDir: 'public',
+  define: { __APP_VERSION__: JSON.stringify(version) },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,5 +1,8 @@
 import type { DocumentData } from './values.js';
 
+/** Days a redeemed or bought coupon stays valid, counted from the moment it becomes the user's. */
+export const COUPON_VALIDITY_DAYS = 365;
+
 /** An answer the app shows: the call was understood but cannot be carried out. */
 export type RefusedAnswer<Code extends number> = {
   code: Code;
@@ -9,6 +12,7 @@ export type RefusedAnswer<Code extends number> = {
 
 /** Redeems a typed code for the caller. */
 export type AddCouponToUserRequest = {
+  /** The code as typed; blanks and case do not matter. */
   couponId: string;
 };
 

@@ -1,4 +1,4 @@
-import { Timestamp, type DocumentData, type Value } from '@dampfkenner/contract';
+import { Timestamp, type DocumentData, type UseCouponRequest, type Value } from '@dampfkenner/contract';
 import { readFlag, readText, readTextList, required, type RecordFields } from './record_fields.js';
 
 export type CouponFields = Partial<RecordFields<Coupon>>;
@@ -93,7 +93,7 @@ export function toCouponUsed(
   provider: string,
   sauna: DocumentForm,
   userId: string,
-): DocumentData {
+): UseCouponRequest {
   return { couponId, userId, provider, sauna: sauna.toJson() };
 }
 

@@ -3,7 +3,6 @@ import {
   blacklistedSaunasDocument,
   settingsCollection,
 } from '../constants/firestore_variables.js';
-import type { Coupon } from '../model/coupon_model.js';
 import { SaunaModel } from '../model/sauna_model.js';
 import type { Backend, Documents } from '../platform/backend/index.js';
 import type { Geocoder } from '../platform/geocoder.js';
@@ -12,7 +11,7 @@ import type { MarkerIcon } from '../platform/map_view/marker_features.js';
 import { getBitmapDescriptorFromAssetBytes } from '../util/bitmap_changer.js';
 import { withTimeout } from '../util/with_timeout.js';
 import { createDistanceWorker, type DistanceWorker } from '../workers/distance_worker.js';
-import type { MapHost } from './animation_provider.js';
+import { AnimationProvider, type MapHost } from './animation_provider.js';
 import { Api, AppConstants } from './api.js';
 import type { AuthProvider } from './auth_provider.js';
 import {
@@ -33,7 +32,7 @@ import {
   textList,
   uniqueWhere,
 } from './catalogue_search.js';
-import { ChangeNotifier } from './change_notifier.js';
+import { CrudCoupons } from './crud_coupons.js';
 import { FILTER_CATEGORIES, type FilterCategory } from './filter_categories.js';
 import { openSauna } from './map_sheet_actions.js';
 import {
@@ -51,10 +50,12 @@ export interface CatalogueServices {
   distanceWorker?: DistanceWorker;
   /** A marker picture scaled to a bitmap width; the browser's canvas by default. */
   loadMarkerIcon?: (assetPath: string, width: number) => Promise<MarkerIcon>;
+  /** The present; coupon expiry and the UTC day of activations are judged by it. */
+  now?: () => Date;
 }
 
 /** The sauna catalogue and the lists derived from it. */
-export class CrudProvider extends ChangeNotifier {
+export class CrudProvider extends CrudCoupons {
   /** Every sauna as read, blacklisted ones included; records are shared with the other lists. */
   readonly saunaList: SaunaModel[] = [];
   readonly visibleSaunaList: SaunaModel[] = [];
@@ -68,12 +69,6 @@ export class CrudProvider extends ChangeNotifier {
   readonly closestSaunaList: SaunaModel[] = [];
   /** Markers of the map screen, at most one per sauna. */
   readonly markers = new Set<SaunaMarker>();
-  /** The user's coupon documents; replaced by every delivery of the coupon query. */
-  coupons: Coupon[] = [];
-  /** Saunas with an invitation the user can still use. */
-  readonly activeCouponSaunaList: SaunaModel[] = [];
-  /** Saunas whose invitation was used on an earlier day; a sauna may stand in it several times. */
-  readonly usedSaunaList: SaunaModel[] = [];
 
   protected readonly documents: Documents;
   protected readonly location: LocationService;
@@ -89,6 +84,8 @@ export class CrudProvider extends ChangeNotifier {
   private viewportRun = 0;
   /** The first catalogue record of each sauna id, built once per catalogue content. */
   private catalogueIndex: { size: number; byId: Map<string, SaunaModel> } | null = null;
+  /** The list and host of the last marker build, built again when the coupons change. */
+  private lastMarkerBuild: { list: readonly SaunaModel[]; animation: MapHost } | null = null;
 
   constructor(
     backend: Backend,
@@ -96,7 +93,7 @@ export class CrudProvider extends ChangeNotifier {
     protected readonly log: (line: string) => void = (line) => console.log(line),
     services: CatalogueServices = {},
   ) {
-    super();
+    super(backend, services.now ?? (() => new Date()));
     this.documents = backend.documents;
     this.location = services.location ?? createLocationService();
     this.geocoder = services.geocoder ?? null;
@@ -239,6 +236,7 @@ export class CrudProvider extends ChangeNotifier {
   /** Adds a marker per shown sauna of the list; rejects when a marker picture cannot be loaded. */
   async getMarkers(list: readonly SaunaModel[], animation: MapHost): Promise<void> {
     const generation = ++this.markerGeneration;
+    this.lastMarkerBuild = { list, animation };
     const records = [...list];
     const icons = await this.markerPictures.all();
     if (generation !== this.markerGeneration) return;
@@ -291,11 +289,6 @@ export class CrudProvider extends ChangeNotifier {
     return isNational(this.catalogueById().get(record.saunaId));
   }
 
-  /** Whether the user used an invitation of the national selection for this sauna on an earlier day. */
-  checkSaunaIsUsed(record: SaunaModel): boolean {
-    return this.usedSaunaList.some((used) => used.saunaId === record.saunaId && isNational(used));
-  }
-
   /** Reloads the catalogue; rejects when the blacklist or the collection cannot be read. */
   async fetchFirebaseData(): Promise<void> {
     const generation = ++this.loadGeneration;
@@ -341,13 +334,21 @@ export class CrudProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Whether the user holds a still usable invitation for this sauna. */
-  checkUserOwnCoupon(record: SaunaModel): boolean {
-    return this.activeCouponSaunaList.some((owned) => owned.saunaId === record.saunaId);
+  protected async couponsChanged(): Promise<void> {
+    await this.setNationalSaunaList();
+    await this.setGlutrunde50SaunaList();
+    // owned and used saunas change colour at once, not only at the next filter
+    const last = this.lastMarkerBuild;
+    if (last) await this.getMarkers(last.list, last.animation);
   }
 
-  /** Whether any of the user's coupons names this sauna, whatever its expiry, kind or use. */
-  userCanReadtext(record: SaunaModel): boolean {
-    return this.coupons.some((coupon) => coupon.saunaId?.includes(record.saunaId) ?? false);
+  protected async reloadAfterReplacement(): Promise<void> {
+    // markers keep the map's own host: a fresh one would leave their taps opening nothing
+    const mapHost = this.lastMarkerBuild?.animation;
+    await this.setClosestSaunaList();
+    await this.fetchCoupons();
+    await this.fetchFirebaseData();
+    await this.setFilterList(this.saunaList, new AnimationProvider(), 'none', 'none');
+    await this.getMarkers(this.filteredSaunaList, mapHost ?? new AnimationProvider());
   }
 }

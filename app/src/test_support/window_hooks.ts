@@ -2,6 +2,7 @@
 // app starts (or a person adds "?debug" to the address): the holders, and the map's canvas-drawn markers.
 import type { MapPoint } from '../platform/map_view/map_geometry.js';
 import { AnimationProvider, type CameraPosition } from '../provider/animation_provider.js';
+import { CouponProvider } from '../provider/coupon_provider.js';
 import { CrudProvider } from '../provider/crud_provider.js';
 import type { SaunaMarker } from '../provider/marker_rules.js';
 import type { Registry } from '../provider/registry.js';
@@ -24,6 +25,7 @@ declare global {
     __dkHolders?: {
       crud: CrudProvider;
       animation: AnimationProvider;
+      coupon: CouponProvider;
       distanceInline: typeof calculateDistance;
       distanceWorker: ReturnType<typeof createDistanceWorker>;
     };
@@ -91,6 +93,7 @@ export function installWindowHooks(registry: Registry): void {
     window.__dkHolders = {
       crud,
       animation,
+      coupon: registry.get(CouponProvider),
       distanceInline: calculateDistance,
       distanceWorker: createDistanceWorker(),
     };

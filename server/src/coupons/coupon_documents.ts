@@ -1,9 +1,8 @@
-import { Timestamp, type DocumentData } from '@dampfkenner/contract';
+import { COUPON_VALIDITY_DAYS, Timestamp, type DocumentData } from '@dampfkenner/contract';
 import { middleCode, randomCodeText } from './codes.js';
 
 export const PRINT_ACTION_PROVIDER = 'printAction';
-/** A redeemed or bought coupon is valid for a year. */
-export const COUPON_VALIDITY_DAYS = 365;
+export { COUPON_VALIDITY_DAYS };
 /** A full code containing "DK-" marks a coupon of the app's own editions. */
 export const OWN_EDITION_MARKER = 'DK-';
 /** Prefix of codes handed out by the operator (not "DK", which marks own editions). */

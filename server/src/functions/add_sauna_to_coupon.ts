@@ -2,7 +2,6 @@ import {
   COUPONS_COLLECTION,
   type AddSaunaToCouponAnswer,
   type AddSaunaToCouponRequest,
-  type DocumentData,
   type Value,
 } from '@dampfkenner/contract';
 import { loadOwnCoupon, loadSauna, readBlacklist, saunaLabel } from '../coupons/catalogue.js';
@@ -35,8 +34,15 @@ async function assignSaunas(
 ): Promise<AddSaunaToCouponAnswer> {
   const coupon = await loadOwnCoupon(tx, uid, couponId);
   if (!coupon) return refused(400, 'Diesen Gutschein gibt es in deinem Konto nicht.');
+  // a print invitation only advertises the printed guide: there is nothing to choose for it
+  if (coupon.data.provider === PRINT_ACTION_PROVIDER) {
+    return refused(400, 'Für diesen Gutschein können keine Saunen ausgewählt werden.');
+  }
   const chosen = coupon.data.sauna_id;
-  if (!Array.isArray(chosen) || chosen.length > 0) {
+  if (!Array.isArray(chosen)) return refused(400, 'Diesen Gutschein gibt es in deinem Konto nicht.');
+  if (chosen.length > 0) {
+    // a retry after a lost answer gets the answer of the first success
+    if (sameSaunas(chosen, saunaIds)) return { code: 200 };
     return refused(400, 'Für diesen Gutschein wurden bereits Saunen ausgewählt.');
   }
   const problem =
@@ -44,11 +50,17 @@ async function assignSaunas(
     (await saunaProblem(tx, saunaIds));
   if (problem) return refused(400, problem);
 
-  const update: DocumentData = { sauna_id: saunaIds };
-  // a print invitation is used up once its saunas are chosen
-  if (coupon.data.provider === PRINT_ACTION_PROVIDER) update.used = true;
-  await tx.patch(COUPONS_COLLECTION, coupon.id, { data: update });
+  await tx.patch(COUPONS_COLLECTION, coupon.id, { data: { sauna_id: saunaIds } });
   return { code: 200 };
+}
+
+function sameSaunas(stored: readonly Value[], requested: readonly string[]): boolean {
+  const requestedIds = new Set(requested);
+  return (
+    stored.length === requested.length &&
+    requestedIds.size === requested.length &&
+    stored.every((id) => typeof id === 'string' && requestedIds.has(id))
+  );
 }
 
 /** The stored number of choosable saunas, when it is one (a number or its text form). */
@@ -61,9 +73,10 @@ export function choosableLimit(value: Value | undefined): number | null {
 
 function countProblem(count: number, limit: number | null): string | null {
   if (count === 0) return 'Bitte wähle mindestens eine Sauna aus.';
-  if (limit !== null && count > limit) {
-    return `Für diesen Gutschein kannst du höchstens ${limit} ${limit === 1 ? 'Sauna' : 'Saunen'} auswählen.`;
-  }
+  if (limit === null) return null;
+  const saunas = (n: number) => `${n} ${n === 1 ? 'Sauna' : 'Saunen'}`;
+  if (count > limit) return `Für diesen Gutschein kannst du höchstens ${saunas(limit)} auswählen.`;
+  if (count < limit) return `Für diesen Gutschein wählst du genau ${saunas(limit)} aus.`;
   return null;
 }
 

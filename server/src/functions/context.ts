@@ -1,8 +1,8 @@
 import type { FunctionAnswer, FunctionName } from '@dampfkenner/contract';
 import type { AuthContext } from '../auth/tokens.js';
 import type { DocumentStore } from '../documents/store.js';
-import type { FailureThrottle } from './failure_throttle.js';
 import type { PaymentLedger } from './payment_ledger.js';
+import type { RedemptionThrottle } from './redemption_throttle.js';
 
 /** What a callable function gets besides its data. */
 export interface FunctionContext {
@@ -10,8 +10,10 @@ export interface FunctionContext {
   documents: DocumentStore;
   /** The moment of the call: every date a call writes or compares is this one. */
   now: Date;
-  /** Failed code redemptions per caller. */
-  redemptionFailures: FailureThrottle;
+  /** The caller's network address, as the server sees it. */
+  clientAddress: string;
+  /** Failed code redemptions per account and per address. */
+  redemptionFailures: RedemptionThrottle;
   /** Paid payments; absent until a payment provider is configured. */
   payments?: PaymentLedger;
 }

@@ -12,11 +12,11 @@ import type { DocumentStore } from '../documents/store.js';
 import { invalidArgument, notFound } from '../errors.js';
 import { addSaunaToCoupon } from './add_sauna_to_coupon.js';
 import type { CallableFunction } from './context.js';
-import { FailureThrottle } from './failure_throttle.js';
 import { fnAddCouponToUser } from './fn_add_coupon_to_user.js';
 import { fnCreateCouponForUser } from './fn_create_coupon_for_user.js';
 import { fnUseCoupon } from './fn_use_coupon.js';
 import type { PaymentLedger } from './payment_ledger.js';
+import { RedemptionThrottle } from './redemption_throttle.js';
 
 export interface FunctionDeps {
   documents: DocumentStore;
@@ -53,7 +53,7 @@ function callData(body: unknown): DocumentData {
 
 export function registerFunctionRoutes(app: FastifyInstance, deps: FunctionDeps): void {
   const now = deps.now ?? (() => new Date());
-  const redemptionFailures = new FailureThrottle();
+  const redemptionFailures = new RedemptionThrottle(deps.documents);
 
   app.post<{ Params: { name: string } }>('/v1/functions/:name', async (request) => {
     const run = functionNamed(request.params.name);
@@ -61,7 +61,14 @@ export function registerFunctionRoutes(app: FastifyInstance, deps: FunctionDeps)
     const auth = await deps.tokens.require(request);
     const data = callData(request.body);
     const result = await run(
-      { auth, documents: deps.documents, now: now(), redemptionFailures, payments: deps.payments },
+      {
+        auth,
+        documents: deps.documents,
+        now: now(),
+        clientAddress: request.ip,
+        redemptionFailures,
+        payments: deps.payments,
+      },
       data,
     );
     return { result };

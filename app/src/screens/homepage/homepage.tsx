@@ -8,6 +8,7 @@ import { AuthProvider } from '../../provider/auth_provider';
 import { CrudProvider } from '../../provider/crud_provider';
 import { LocationProvider } from '../../provider/location_provider';
 import { useRead, useWatch } from '../../provider/registry';
+import { CodeEntrySheet } from './coupon/code_entry_sheet';
 import { HomepageBackButton } from './homepage_back_button';
 import { accountRoutes, firstTabPath, homepageTabs, type TabKey } from './homepage_navigation';
 import { runHomepageStartup } from './homepage_startup';
@@ -68,6 +69,7 @@ export function Homepage() {
           <Route path="*" element={<Navigate to={firstTabPath} replace />} />
         </Routes>
       </IonRouterOutlet>
+      <CodeEntrySheet />
     </IonReactRouter>
   );
 }

@@ -35,6 +35,8 @@ function startup({ failAt, serviceEnabled = true, closestHangs = false, signedIn
         filters.push(args);
         await step('filter');
       },
+      // started, not waited for: a coupon query that never answers holds nothing up
+      fetchCoupons: () => (calls.push('coupons started'), new Promise<void>(() => undefined)),
       setClosestSaunaList: () =>
         closestHangs ? new Promise<void>(() => calls.push('closest started')) : step('closest'),
     },
@@ -59,6 +61,7 @@ describe('runHomepageStartup', () => {
       'catalogue done',
       'filter started',
       'filter done',
+      'coupons started',
       'location started',
       'location done',
       'closest started',

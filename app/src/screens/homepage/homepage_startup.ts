@@ -13,6 +13,7 @@ export interface HomepageStartupDeps {
       couponType: string,
     ): Promise<void>;
     setClosestSaunaList(): Promise<void>;
+    fetchCoupons(): Promise<void>;
   };
   /** The animation holder, which the first filter hands on to the map's marker and viewport build. */
   animation: MapHost;
@@ -35,6 +36,7 @@ export async function runHomepageStartup({
     await auth.fetchUserData();
     await crud.fetchFirebaseData();
     await crud.setFilterList(crud.saunaList, animation, 'none', 'none');
+    crud.fetchCoupons().catch((error: unknown) => log(`${error}`));
     if (await location.initLocation()) {
       crud.setClosestSaunaList().catch((error: unknown) => log(`${error}`));
     }

@@ -106,17 +106,15 @@ function FavoriteHeart({ isFavorite, onTap }: { isFavorite: boolean; onTap: () =
   );
 }
 
-/** Read access is decided once, after the first frame; until then the facility groups are locked. */
+/**
+ * Read access is decided after the first frame, so the facility groups start locked; from then on it follows
+ * the portfolio, and a coupon arriving while the page is open unlocks them at once.
+ */
 function useReadAccess(sauna: SaunaModel): boolean {
-  const crud = useRead(CrudProvider);
-  const [canReadText, setCanReadText] = useState(false);
-  const decided = useRef(false);
-  useEffect(() => {
-    if (decided.current) return;
-    decided.current = true;
-    setCanReadText(crud.userCanReadtext(sauna));
-  }, [crud, sauna]);
-  return canReadText;
+  const crud = useWatch(CrudProvider);
+  const [laidOut, setLaidOut] = useState(false);
+  useEffect(() => setLaidOut(true), []);
+  return laidOut && crud.userCanReadtext(sauna);
 }
 
 /** Everything the guide knows about one sauna, as one page of its host's page view. */
