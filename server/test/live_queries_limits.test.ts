@@ -34,6 +34,31 @@ describe('live query limits with the default settings', () => {
   });
 });
 
+describe('a flood of listens on one socket', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ LISTEN_BURST: '100000', ACCOUNT_QUERY_BURST: '100000' });
+  });
+  afterAll(() => server.close());
+
+  it('answers every listen for its target, with a snapshot or a refusal', async () => {
+    const socket = await TestSocket.open(server.url, await tokenFor(server, 'flood'));
+    for (let target = 0; target < 1000; target++) {
+      socket.send({ type: 'listen', target, collection: 'sauna', where: [['n', '==', target]] });
+      socket.send({ type: 'unlisten', target });
+    }
+    const answers = { snapshot: 0, error: 0 };
+    for (let target = 0; target < 1000; target++) {
+      const answer = await socket.next((m) => m.target === target, 10_000);
+      if (answer.type === 'error') expect(answer).toMatchObject(limited);
+      else expect(answer.type).toBe('snapshot');
+      answers[answer.type as keyof typeof answers] += 1;
+    }
+    expect(answers.snapshot).toBeGreaterThan(0);
+    socket.close();
+  });
+});
+
 describe('live query limits', () => {
   let server: TestServer;
   beforeAll(async () => {

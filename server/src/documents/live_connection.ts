@@ -38,12 +38,10 @@ export class Connection {
 
   receive(raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean): void {
     this.alive = true;
-    if (this.waiting >= MAX_WAITING_MESSAGES) {
-      return this.sendError({ status: 'RESOURCE_EXHAUSTED', message: 'too many messages at once' });
-    }
     const text = Array.isArray(raw)
       ? Buffer.concat(raw).toString('utf8')
       : Buffer.from(raw as Buffer).toString('utf8');
+    if (this.waiting >= MAX_WAITING_MESSAGES) return this.refuse(text);
     this.waiting++;
     // messages are handled one after another, so a listen waits for the auth before it
     this.queue = this.queue.then(async () => {
@@ -59,6 +57,18 @@ export class Connection {
         this.waiting--;
       }
     });
+  }
+
+  /** A message beyond the backlog is answered at once, for its target when it names one. */
+  private refuse(text: string): void {
+    let target: number | undefined;
+    try {
+      const message = parseClientMessage(text);
+      if (message.type === 'listen') target = message.target;
+    } catch {
+      // a bad message is refused all the same
+    }
+    this.sendError({ status: 'RESOURCE_EXHAUSTED', message: 'too many messages at once' }, target);
   }
 
   /** Signs the socket in until `expiresAt` (seconds since the epoch); then it is closed. */
