@@ -41,21 +41,26 @@ describe('a flood of listens on one socket', () => {
   });
   afterAll(() => server.close());
 
-  it('answers every listen for its target, with a snapshot or a refusal', async () => {
+  it('closes a socket that sends far faster than it is served, and keeps nothing of it', async () => {
     const socket = await TestSocket.open(server.url, await tokenFor(server, 'flood'));
+    const closed = new Promise<number>((resolve) => socket.socket.once('close', resolve));
     for (let target = 0; target < 1000; target++) {
       socket.send({ type: 'listen', target, collection: 'sauna', where: [['n', '==', target]] });
       socket.send({ type: 'unlisten', target });
     }
-    const answers = { snapshot: 0, error: 0 };
-    for (let target = 0; target < 1000; target++) {
-      const answer = await socket.next((m) => m.target === target, 10_000);
-      if (answer.type === 'error') expect(answer).toMatchObject(limited);
-      else expect(answer.type).toBe('snapshot');
-      answers[answer.type as keyof typeof answers] += 1;
+    expect(await socket.next((m) => m.type === 'error' && m.target === undefined, 10_000)).toMatchObject(
+      limited,
+    );
+    expect(await closed).toBe(1008);
+    const { liveQueries } = server.services;
+    for (
+      let wait = 0;
+      wait < 100 && (liveQueries.groupCount > 0 || liveQueries.connectionCount > 0);
+      wait++
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
     }
-    expect(answers.snapshot).toBeGreaterThan(0);
-    socket.close();
+    expect([liveQueries.groupCount, liveQueries.connectionCount]).toEqual([0, 0]);
   });
 });
 
