@@ -34,6 +34,36 @@ describe('live query limits with the default settings', () => {
   });
 });
 
+describe('a flood of listens on one socket', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ LISTEN_BURST: '100000', ACCOUNT_QUERY_BURST: '100000' });
+  });
+  afterAll(() => server.close());
+
+  it('closes a socket that sends far faster than it is served, and keeps nothing of it', async () => {
+    const socket = await TestSocket.open(server.url, await tokenFor(server, 'flood'));
+    const closed = new Promise<number>((resolve) => socket.socket.once('close', resolve));
+    for (let target = 0; target < 1000; target++) {
+      socket.send({ type: 'listen', target, collection: 'sauna', where: [['n', '==', target]] });
+      socket.send({ type: 'unlisten', target });
+    }
+    expect(await socket.next((m) => m.type === 'error' && m.target === undefined, 10_000)).toMatchObject(
+      limited,
+    );
+    expect(await closed).toBe(1008);
+    const { liveQueries } = server.services;
+    for (
+      let wait = 0;
+      wait < 100 && (liveQueries.groupCount > 0 || liveQueries.connectionCount > 0);
+      wait++
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect([liveQueries.groupCount, liveQueries.connectionCount]).toEqual([0, 0]);
+  });
+});
+
 describe('live query limits', () => {
   let server: TestServer;
   beforeAll(async () => {

@@ -9,6 +9,7 @@ import type { QueryGroup } from './query_group.js';
 const MAX_MESSAGE_BYTES = 64 * 1024;
 // messages wait their turn; a client that sends faster than they are handled is told so
 const MAX_WAITING_MESSAGES = 256;
+const POLICY_VIOLATION_CLOSE = 1008;
 // setTimeout holds at most about 24 days
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
@@ -38,16 +39,17 @@ export class Connection {
 
   receive(raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean): void {
     this.alive = true;
-    if (this.waiting >= MAX_WAITING_MESSAGES) {
-      return this.sendError({ status: 'RESOURCE_EXHAUSTED', message: 'too many messages at once' });
-    }
     const text = Array.isArray(raw)
       ? Buffer.concat(raw).toString('utf8')
       : Buffer.from(raw as Buffer).toString('utf8');
+    if (this.closing) return;
+    if (this.waiting >= MAX_WAITING_MESSAGES) return this.overflow();
     this.waiting++;
     // messages are handled one after another, so a listen waits for the auth before it
     this.queue = this.queue.then(async () => {
       try {
+        // what waits behind a closed socket has nobody to answer
+        if (this.closing) return;
         if (isBinary || text.length > MAX_MESSAGE_BYTES)
           throw new MessageError('message must be JSON text up to 64 KiB');
         await this.handle(this, parseClientMessage(text));
@@ -59,6 +61,15 @@ export class Connection {
         this.waiting--;
       }
     });
+  }
+
+  /**
+   * A client that sends far faster than its messages are handled is cut off: refusing single messages
+   * would leave it unsure which listens and unlistens took effect, while a new connection starts clean.
+   */
+  private overflow(): void {
+    this.sendError({ status: 'RESOURCE_EXHAUSTED', message: 'too many messages at once' });
+    this.socket.close(POLICY_VIOLATION_CLOSE, 'too many messages at once');
   }
 
   /** Signs the socket in until `expiresAt` (seconds since the epoch); then it is closed. */
@@ -75,6 +86,10 @@ export class Connection {
     this.auth = null;
     this.sendError({ status: 'UNAUTHENTICATED', message: 'Token abgelaufen' });
     this.socket.close(TOKEN_EXPIRED_CLOSE, 'token expired');
+  }
+
+  private get closing(): boolean {
+    return this.closed || this.socket.readyState !== this.socket.OPEN;
   }
 
   /** Called once the socket is gone. */

@@ -11,12 +11,10 @@ import {
   valuesEqual,
   type DocumentData,
   type Value,
-  type WireData,
 } from '@dampfkenner/contract';
 import { invalidArgument } from '../errors.js';
-import { indexKey, indexKeys } from './field_index.js';
 import { applyPatch } from './merge.js';
-import { wireMatchesAll } from './query.js';
+import { FIELD_INDEX_SCHEMA, SqliteFieldIndex, type Row } from './sqlite_field_index.js';
 import type {
   Change,
   Commit,
@@ -38,18 +36,7 @@ CREATE TABLE IF NOT EXISTS documents (
 ) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL) WITHOUT ROWID;
 INSERT OR IGNORE INTO meta (key, value) VALUES ('seq', 0);
-CREATE TABLE IF NOT EXISTS field_index (
-  collection TEXT NOT NULL,
-  key INTEGER NOT NULL,
-  id TEXT NOT NULL,
-  PRIMARY KEY (collection, key, id)
-) WITHOUT ROWID;
-`;
-
-interface Row {
-  id: string;
-  data: string;
-}
+${FIELD_INDEX_SCHEMA}`;
 
 /** Timestamps are kept to whole microseconds. */
 function truncateTimestamps(value: Value): Value {
@@ -103,10 +90,7 @@ function sizeCachesToData(db: Database.Database, file: string): void {
 class Statements {
   readonly getOne;
   readonly listAll;
-  readonly listAllPage;
-  readonly listIndexedPage;
-  readonly addKey;
-  readonly removeKey;
+  readonly index;
   readonly upsert;
   readonly remove;
   readonly readSeq;
@@ -120,19 +104,7 @@ class Statements {
     this.listAll = db.prepare<[string], Row>(
       'SELECT id, data FROM documents WHERE collection = ? ORDER BY id',
     );
-    this.listAllPage = db.prepare<[string, string, number], Row>(
-      'SELECT id, data FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT ?',
-    );
-    this.listIndexedPage = db.prepare<[string, number, string, number], Row>(
-      `SELECT d.id, d.data FROM field_index f JOIN documents d ON d.collection = f.collection AND d.id = f.id
-       WHERE f.collection = ? AND f.key = ? AND f.id > ? ORDER BY f.id LIMIT ?`,
-    );
-    this.addKey = db.prepare<[string, number, string]>(
-      'INSERT OR IGNORE INTO field_index (collection, key, id) VALUES (?, ?, ?)',
-    );
-    this.removeKey = db.prepare<[string, number, string]>(
-      'DELETE FROM field_index WHERE collection = ? AND key = ? AND id = ?',
-    );
+    this.index = new SqliteFieldIndex(db);
     this.upsert = db.prepare<[string, string, string, number]>(
       `INSERT INTO documents (collection, id, data, seq) VALUES (?, ?, ?, ?)
        ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, seq = excluded.seq`,
@@ -149,27 +121,6 @@ class Statements {
 // a page of rows is read and checked without a break, then other work gets its turn
 const QUERY_PAGE_ROWS = 400;
 
-/** One page of a query's result after `afterId`, and whether more rows may follow. */
-function queryPage(
-  statements: Statements,
-  collection: string,
-  where: readonly Condition[],
-  afterId: string,
-  rowLimit: number,
-): { documents: StoredDocument[]; lastId: string | null } {
-  // the index finds the candidates of the first condition; the check below stays authoritative
-  const [first] = where;
-  const rows = first
-    ? statements.listIndexedPage.all(collection, indexKey(first.field, first.value), afterId, rowLimit)
-    : statements.listAllPage.all(collection, afterId, rowLimit);
-  const documents: StoredDocument[] = [];
-  for (const row of rows) {
-    if (first && !wireMatchesAll(JSON.parse(row.data) as WireData, where)) continue;
-    documents.push(fromRow(row));
-  }
-  return { documents, lastId: rows.length === rowLimit ? rows[rows.length - 1]!.id : null };
-}
-
 /** Inside a transaction the whole result is read at once, so it sees exactly the transaction's state. */
 function runQuery(
   statements: Statements,
@@ -177,8 +128,8 @@ function runQuery(
   where: readonly Condition[],
   limit?: number,
 ): StoredDocument[] {
-  const { documents } = queryPage(statements, collection, where, '', Number.MAX_SAFE_INTEGER);
-  return limit === undefined ? documents : documents.slice(0, limit);
+  const { rows } = statements.index.page(collection, where, '', Number.MAX_SAFE_INTEGER);
+  return (limit === undefined ? rows : rows.slice(0, limit)).map(fromRow);
 }
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -193,41 +144,13 @@ async function runPagedQuery(
   const out: StoredDocument[] = [];
   let afterId: string | null = '';
   while (afterId !== null) {
-    const page = queryPage(statements, collection, where, afterId, QUERY_PAGE_ROWS);
-    out.push(...page.documents);
+    const page = statements.index.page(collection, where, afterId, QUERY_PAGE_ROWS);
+    out.push(...page.rows.map(fromRow));
     if (limit !== undefined && out.length >= limit) return out.slice(0, limit);
     afterId = page.lastId;
     if (afterId !== null) await nextTurn();
   }
   return out;
-}
-
-/** Moves a document's index keys from `before` to `after`, touching only the fields that changed. */
-function reindex(
-  statements: Statements,
-  collection: string,
-  id: string,
-  before: DocumentData | null,
-  after: DocumentData | null,
-): void {
-  const old = before ? indexKeys(before) : new Set<number>();
-  const next = after ? indexKeys(after) : new Set<number>();
-  for (const key of old) if (!next.has(key)) statements.removeKey.run(collection, key, id);
-  for (const key of next) if (!old.has(key)) statements.addKey.run(collection, key, id);
-}
-
-/** A data file from before the field index gets it built once, at open. */
-function buildMissingIndex(db: Database.Database, statements: Statements): void {
-  if (db.prepare("SELECT 1 FROM meta WHERE key = 'field_index'").get()) return;
-  const documents = db.prepare<[], Row & { collection: string }>(
-    'SELECT collection, id, data FROM documents',
-  );
-  db.transaction(() => {
-    for (const row of documents.all()) {
-      reindex(statements, row.collection, row.id, null, dataFromWire(JSON.parse(row.data)));
-    }
-    db.exec("INSERT INTO meta (key, value) VALUES ('field_index', 1)");
-  })();
 }
 
 class SqliteTransaction implements Transaction {
@@ -261,14 +184,14 @@ class SqliteTransaction implements Transaction {
     const before = await this.get(collection, id);
     if (!before) return;
     this.statements.remove.run(collection, id);
-    reindex(this.statements, collection, id, before.data, null);
+    this.statements.index.reindex(collection, id, before.data, null);
     this.record(collection, id, before.data, null);
   }
 
   private write(collection: string, id: string, before: StoredDocument | null, data: DocumentData) {
     const encoded = encodeForStorage(data);
     this.statements.upsert.run(collection, id, encoded.wire, this.seq);
-    reindex(this.statements, collection, id, before?.data ?? null, encoded.data);
+    this.statements.index.reindex(collection, id, before?.data ?? null, encoded.data);
     this.record(collection, id, before?.data ?? null, encoded.data);
     return { id, data: cloneValue(encoded.data), wire: encoded.wire };
   }
@@ -309,7 +232,7 @@ class SqliteStore implements DocumentStore {
     this.reader.pragma('busy_timeout = 5000');
     sizeCachesToData(this.reader, file);
     this.writes = new Statements(this.writer);
-    buildMissingIndex(this.writer, this.writes);
+    this.writes.index.buildMissing();
     this.reads = new Statements(this.reader);
   }
 
