@@ -244,7 +244,7 @@ class SqliteStore implements DocumentStore {
   async list(collection: string, page: ListPage = {}): Promise<StoredDocument[]> {
     if (page.after === undefined && page.limit === undefined)
       return this.reads.listAll.all(collection).map(fromRow);
-    return this.reads.listAllPage.all(collection, page.after ?? '', page.limit ?? -1).map(fromRow);
+    return this.reads.index.page(collection, [], page.after ?? '', page.limit ?? -1).rows.map(fromRow);
   }
 
   async query(collection: string, where: Condition[], limit?: number): Promise<StoredDocument[]> {
