@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { bannerText, fill, finishOnboarding } from './support/app.js';
+import { bannerText, fill, finishOnboarding, settled } from './support/app.js';
 import { launchChromium, newPhone, screenshot } from './support/chromium.js';
 
 const url = inject('serverUrl');
@@ -136,6 +136,7 @@ describe('coupon journeys', () => {
       const invitation = page.locator(`[data-testid="invitation-page"][data-sauna="${sauna.id}"]`);
       await invitation.waitFor();
       await expect.poll(() => page.getByTestId('invitation-activate').innerText()).toBe('Einladung einlösen');
+      await settled(page, `[data-testid="invitation-page"][data-sauna="${sauna.id}"]`);
       await screenshot(page, `62-coupons-invitation-${scheme}`);
       await page.getByTestId('invitation-activate').click();
       await dialogShown(page, 'Wirklich einlösen?');
