@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { registerAdminRoutes } from './admin/routes.js';
 import { registerAuthRoutes } from './auth/routes.js';
+import { registerBasemapRoutes } from './basemap/routes.js';
 import { registerDocumentRoutes } from './documents/routes.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandler, invalidArgument } from './errors.js';
 import { registerFunctionRoutes } from './functions/routes.js';
@@ -56,6 +57,7 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
   registerStorageRoutes(app, { ...services, bucket: config.storageBucket, publicUrl: config.publicUrl });
   registerFunctionRoutes(app, services);
   registerGeoRoutes(app, services);
+  registerBasemapRoutes(app, { dataDir: config.dataDir, appDir: config.appDir, publicUrl: config.publicUrl });
   registerPageRoutes(app, { publicUrl: config.publicUrl });
   registerAdminRoutes(app, {
     documents: services.documents,

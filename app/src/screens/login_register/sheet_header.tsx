@@ -17,7 +17,7 @@ export function SheetHeader({
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton data-testid={testId} onClick={onBack}>
-            <IonIcon slot="start" icon={chevronBack} />
+            <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
             Zurück
           </IonButton>
         </IonButtons>

@@ -74,6 +74,7 @@ export function ImageGalleryView({ sauna, initialIndex, onClose }: ImageGalleryV
       data-testid="image-gallery"
       role="dialog"
       aria-modal="true"
+      aria-label={`Fotos: ${sauna.saunaName ?? ''}`}
     >
       <Swiper
         className="dk-gallery-pages"

@@ -84,6 +84,10 @@ export function ListViewSauna({ list, onTap, onScroll, emptyText }: ListViewSaun
     <div
       className="dk-sauna-list"
       data-testid="sauna-list"
+      // the list scrolls: a keyboard user reaches it to scroll it
+      tabIndex={0}
+      role="region"
+      aria-label="Saunen im Kartenausschnitt"
       onScroll={(event: UIEvent<HTMLDivElement>) => {
         const target = event.currentTarget;
         onScroll?.(target.scrollTop);

@@ -48,6 +48,7 @@ export function SearchContentThirdView() {
       ) : (
         <GroupedListView
           className="dk-search-result-list"
+          scrollLabel="Suchergebnisse"
           elements={results}
           groupBy={resultGroupKey}
           groupSeparatorBuilder={() => null}
