@@ -6,7 +6,7 @@ import {
 import type { Coupon } from '../model/coupon_model.js';
 import { SaunaModel } from '../model/sauna_model.js';
 import type { Backend, Documents } from '../platform/backend/index.js';
-import type { Geocoder } from '../platform/geocoder.js';
+import type { GeoLocation, Geocoder } from '../platform/geocoder.js';
 import { createLocationService, isPermissionGranted, type LocationService } from '../platform/location.js';
 import type { MarkerIcon } from '../platform/map_view/marker_features.js';
 import { getBitmapDescriptorFromAssetBytes } from '../util/bitmap_changer.js';
@@ -210,18 +210,24 @@ export class CrudProvider extends ChangeNotifier {
     refill(this.searchSaunaList, textFieldMatches(this.saunaList, text, new Set(this.blacklistedSaunaIds)));
   }
 
-  /** Place search: saunas closer than 500 km to the first place found, nearest first; else by name. */
-  async getSearchValueAndNextCoordinates(text: string): Promise<void> {
+  /**
+   * Place search: saunas closer than 500 km to the first place found, nearest first; else by name. Gives the
+   * place the results were measured from, or null when they came from the name search.
+   */
+  async getSearchValueAndNextCoordinates(text: string): Promise<GeoLocation | null> {
     const results = this.searchSaunaList;
     results.length = 0;
     try {
       if (!this.geocoder) throw new Error('no place lookup');
+      // the lookup refuses an empty text; there is nothing to ask it
+      if (text.trim() === '') throw new Error('no place to look up');
       const [place] = await this.geocoder.search(text);
       if (!place) throw new Error(`no place found for "${text}"`);
       const outcome = placeSearchResults(results, this.saunaList, place);
       refill(results, outcome.results);
       if (outcome.unsortable) throw new Error('a result has no distance');
       this.notifyListeners();
+      return place;
     } catch (error) {
       this.log(`Place search by name instead: ${String(error)}`);
       for (const record of this.saunaList) {
@@ -229,6 +235,7 @@ export class CrudProvider extends ChangeNotifier {
         results.push(record);
         this.notifyListeners();
       }
+      return null;
     }
   }
 

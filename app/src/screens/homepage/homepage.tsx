@@ -1,6 +1,7 @@
 import { IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
+import { IonReactMemoryRouter } from '@ionic/react-router';
 import { lazy, useEffect, useRef, useState, type ComponentType } from 'react';
+import { takeStartAddress } from '../../platform/back_history';
 import { Navigate, Route, Routes } from 'react-router-dom';
 import { AnimationProvider } from '../../provider/animation_provider';
 import { AuthProvider } from '../../provider/auth_provider';
@@ -8,8 +9,9 @@ import { CrudProvider } from '../../provider/crud_provider';
 import { LocationProvider } from '../../provider/location_provider';
 import { useRead, useWatch } from '../../provider/registry';
 import { HomepageBackButton } from './homepage_back_button';
-import { accountRoutes, firstTabPath, homepageTabs, type TabKey } from './homepage_navigation';
-import { runHomepageStartup } from './homepage_startup';
+import { HomepageHistory } from './homepage_history';
+import { accountRoutes, firstTabPath, homepageTabs, startPlace, type TabKey } from './homepage_navigation';
+import { openStartSauna, runHomepageStartup } from './homepage_startup';
 import { LazyPage } from './lazy_page';
 import { TabIcon } from './tab_icon';
 import './homepage.css';
@@ -39,15 +41,13 @@ const accountPages: { path: string; title: string; backLabel: string }[] = [
   { path: accountRoutes.availableCoupons, title: 'Verfügbare Einladungen', backLabel: 'Zurück' },
 ];
 
-/** A new homepage starts on the first tab, whatever address the run had before. */
-function startAtFirstTab(): true {
-  if (window.location.pathname !== firstTabPath) window.history.replaceState(null, '', firstTabPath);
-  return true;
-}
-
-/** The signed-in user's main screen: four tabs, each with its own stack. */
+/**
+ * The signed-in user's main screen: four tabs, each with its own stack. The first homepage of a run opens where
+ * the address the app was started with points (a reload, a shared link); later ones start on the first tab. The
+ * routes live in memory: the browser's history belongs to the back button.
+ */
 export function Homepage() {
-  useState(startAtFirstTab);
+  const [start] = useState(() => startPlace(takeStartAddress()));
   const auth = useRead(AuthProvider);
   const crud = useRead(CrudProvider);
   const animation = useRead(AnimationProvider);
@@ -56,18 +56,20 @@ export function Homepage() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void runHomepageStartup({ auth, crud, animation, location });
-  }, [auth, crud, animation, location]);
+    const { saunaId } = start;
+    const onCatalogue = saunaId === null ? undefined : () => openStartSauna(saunaId, crud, animation);
+    void runHomepageStartup({ auth, crud, animation, location, onCatalogue });
+  }, [auth, crud, animation, location, start]);
 
   return (
-    <IonReactRouter>
+    <IonReactMemoryRouter initialEntries={[start.path]}>
       <IonRouterOutlet>
         <Routes>
           <Route path="/tabs/*" element={<HomepageTabs />} />
           <Route path="*" element={<Navigate to={firstTabPath} replace />} />
         </Routes>
       </IonRouterOutlet>
-    </IonReactRouter>
+    </IonReactMemoryRouter>
   );
 }
 
@@ -112,6 +114,7 @@ function HomepageTabs() {
         ))}
       </IonTabBar>
       <HomepageBackButton />
+      <HomepageHistory />
     </IonTabs>
   );
 }

@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { BackButtonPriority, onBackButton } from '../../platform/back_button';
 import { WebPageView } from './web_page_view.js';
 
 export interface WebPage {
@@ -15,6 +16,9 @@ export function operatorPage(title: string, path: string, webSiteUrl: string): W
 /** The page currently open above everything, and the element that shows it. */
 export function useWebPage(): { open: (page: WebPage) => void; element: React.ReactNode } {
   const [page, setPage] = useState<WebPage | null>(null);
+  const open = page !== null;
+  // the back button closes the page, as its back arrow does, rather than acting on the screen beneath it
+  useEffect(() => (open ? onBackButton(BackButtonPriority.screen, () => setPage(null)) : undefined), [open]);
   const element = (
     <IonModal isOpen={page !== null} onDidDismiss={() => setPage(null)} backdropDismiss={false}>
       {page ? <WebPageView title={page.title} url={page.url} onClose={() => setPage(null)} /> : null}

@@ -8,6 +8,7 @@ import 'swiper/css';
 import 'swiper/css/zoom';
 import type { SaunaModel } from '../../../model/sauna_model';
 import { BackButtonPriority } from '../../../platform/back_button';
+import { useHistoryLayers } from '../../../platform/back_history';
 import { useAppSettings } from '../../../provider/registry';
 import { galleryAddresses } from './detail_rules';
 import { PhotoPlaceholder } from './photo_strip';
@@ -67,6 +68,7 @@ export function ImageGalleryView({ sauna, initialIndex, onClose }: ImageGalleryV
   }, [stage, onClose]);
   const close = useCallback(() => setStage('leaving'), []);
   useBackInterceptor(close, () => true, BackButtonPriority.fullScreen);
+  useHistoryLayers(stage === 'leaving' ? 0 : 1);
 
   return createPortal(
     <div
