@@ -66,6 +66,12 @@ export class CrudProvider extends ChangeNotifier {
   readonly saunaListInViewport: SaunaModel[] = [];
   readonly searchSaunaList: SaunaModel[] = [];
   readonly closestSaunaList: SaunaModel[] = [];
+  /**
+   * The catalogue is being read, or the list of the map's view is being built (or waits for the map): an empty
+   * list is not an answer yet.
+   */
+  catalogueLoading = false;
+  viewportPending = false;
   /** Markers of the map screen, at most one per sauna. */
   readonly markers = new Set<SaunaMarker>();
   /** The user's coupon documents; replaced by every delivery of the coupon query. */
@@ -144,6 +150,7 @@ export class CrudProvider extends ChangeNotifier {
     const overtaken = () => run !== this.viewportRun;
     const viewport = this.saunaListInViewport;
     viewport.length = 0;
+    this.viewportPending = true;
     try {
       const controller = animation.mapController;
       if (!controller) throw new Error('the map is not ready');
@@ -165,9 +172,13 @@ export class CrudProvider extends ChangeNotifier {
       }
     } catch (error) {
       this.log(`Viewport list not rebuilt: ${String(error)}`);
+      // without a map yet, its ready event builds the list
+      if (!overtaken() && animation.mapController) this.viewportPending = false;
       return;
     }
-    if (!overtaken()) this.notifyListeners();
+    if (overtaken()) return;
+    this.viewportPending = false;
+    this.notifyListeners();
   }
 
   async setClosestSaunaList(): Promise<void> {
@@ -309,9 +320,15 @@ export class CrudProvider extends ChangeNotifier {
     this.saunaList.length = 0;
     this.visibleSaunaList.length = 0;
     this.catalogueIndex = null;
+    this.catalogueLoading = true;
     this.notifyListeners();
-    await this.fetchBlacklistedSaunas();
-    const documents = await new Api(this.documents, AppConstants.sauna).getAllSaunas();
+    let documents: Awaited<ReturnType<Api['getAllSaunas']>>;
+    try {
+      await this.fetchBlacklistedSaunas();
+      documents = await new Api(this.documents, AppConstants.sauna).getAllSaunas();
+    } finally {
+      if (generation === this.loadGeneration) this.catalogueLoading = false;
+    }
     if (generation !== this.loadGeneration) return;
     const hidden = this.hiddenTest();
     for (const document of documents) {

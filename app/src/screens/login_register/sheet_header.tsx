@@ -15,7 +15,7 @@ export function SheetHeader({
     <IonHeader translucent>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton data-testid={testId} onClick={onBack}>
+          <IonButton className="dk-sheet-back" data-testid={testId} onClick={onBack}>
             <IonIcon slot="start" icon={chevronBack} />
             Zurück
           </IonButton>

@@ -54,6 +54,7 @@ function GalleryPhoto({ address }: { address: string }) {
  */
 export function ImageGalleryView({ sauna, initialIndex, onClose }: ImageGalleryViewProps) {
   const settings = useAppSettings();
+  const addresses = galleryAddresses(sauna, settings);
   const [stage, setStage] = useState<'entering' | 'shown' | 'leaving'>('entering');
   useEffect(() => {
     const frame = requestAnimationFrame(() =>
@@ -81,10 +82,10 @@ export function ImageGalleryView({ sauna, initialIndex, onClose }: ImageGalleryV
         className="dk-gallery-pages"
         modules={[Zoom]}
         zoom={{ maxRatio: 4, toggle: true }}
-        initialSlide={initialIndex}
+        initialSlide={Math.min(initialIndex, addresses.length - 1)}
         resistanceRatio={0.85}
       >
-        {galleryAddresses(sauna, settings).map((address, index) => (
+        {addresses.map((address, index) => (
           <SwiperSlide
             key={index}
             zoom
