@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { bannerText, finishOnboarding } from './support/app.js';
+import { bannerText, fill, finishOnboarding } from './support/app.js';
 import { launchChromium, newPhone, screenshot, type PhoneOptions } from './support/chromium.js';
 
 const url = inject('serverUrl');
@@ -84,6 +84,16 @@ describe('the browser back button', () => {
     await page.getByTestId('login-mail').waitFor();
     await back(page);
     await page.getByTestId('login-mail').waitFor({ state: 'detached' });
+
+    // a banner over the sheet's bar leaves "Zurück" to be tapped while it shows
+    await page.getByTestId('welcome-login').click();
+    await fill(page, 'login-email', 'demo@dampfkenner.de');
+    await fill(page, 'login-password', 'falsch123');
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('banner-error').waitFor();
+    await page.getByTestId('login-back').click({ timeout: 2000 });
+    await page.getByTestId('login-mail').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('banner-error').isVisible()).toBe(true);
 
     // nothing left to close: the welcome screen is the app's first page, and back leaves it
     await back(page);

@@ -1,8 +1,8 @@
 import { IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { lazy, useEffect, useRef, useState, type ComponentType } from 'react';
-import { takeStartAddress } from '../../platform/back_history';
 import { Navigate, Route, Routes } from 'react-router-dom';
+import { takeStartAddress } from '../../platform/back_history';
 import { AnimationProvider } from '../../provider/animation_provider';
 import { AuthProvider } from '../../provider/auth_provider';
 import { CrudProvider } from '../../provider/crud_provider';
