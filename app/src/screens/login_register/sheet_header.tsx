@@ -16,7 +16,7 @@ export function SheetHeader({
     <IonHeader translucent>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton data-testid={testId} onClick={onBack}>
+          <IonButton className="dk-sheet-back" data-testid={testId} onClick={onBack}>
             <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
             Zurück
           </IonButton>
