@@ -164,10 +164,11 @@ describe('coupon journeys', () => {
       await expectAccessible(page, `63-coupons-activated-stamp-${scheme}`);
 
       // the activation counts for the day: after a reload the invitation leads straight to it
+      // the address names the open sauna, so the reload opens it again
       await page.reload();
-      await page.getByTestId('tab-uebersicht').waitFor({ timeout: 30_000 });
-      await mapWithPortfolio(page);
-      await openByName(page, sauna.name, sauna.id);
+      await page
+        .locator(`[data-testid="detail-view"][data-sauna="${sauna.id}"]`)
+        .waitFor({ timeout: 30_000 });
       await page.getByTestId('coupon-card-redeem-0-action').click();
       await expect.poll(() => page.getByTestId('invitation-activate').innerText()).toBe('Zur Einladung');
       expect(await page.getByTestId('invitation-active-until').innerText()).toMatch(/^\d\d\.\d\d\.20\d\d$/);

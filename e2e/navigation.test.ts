@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+import { expectAccessible } from './support/axe.js';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { bannerText, fill, finishOnboarding } from './support/app.js';
 import { launchChromium, newPhone, screenshot, type PhoneOptions } from './support/chromium.js';
@@ -59,6 +60,7 @@ describe('the browser back button', () => {
     await page.getByTestId('terms-notice-privacy').click();
     await page.getByTestId('web-page-view').waitFor();
     await screenshot(page, '60-back-web-page');
+    await expectAccessible(page, '60-back-web-page');
     await back(page);
     await page.getByTestId('web-page-view').waitFor({ state: 'detached' });
 
@@ -107,6 +109,7 @@ describe('the browser back button', () => {
     await back(page);
     await leaveQuestion(page).waitFor();
     await screenshot(page, '61-back-leave-question');
+    await expectAccessible(page, '61-back-leave-question');
     await page.getByRole('button', { name: 'Nein' }).click();
     await leaveQuestion(page).waitFor({ state: 'detached' });
     // back on the question closes it, as "Nein" does
@@ -178,6 +181,7 @@ describe('addresses', () => {
       await detail.waitFor({ timeout: 30_000 });
       expect(await selectedTab(page)).toBe('tab-saunen');
       await screenshot(page, `62-reloaded-sauna-${colorScheme}`);
+      await expectAccessible(page, `62-reloaded-sauna-${colorScheme}`);
       // the way back after a reload is the same as before it
       await back(page);
       await detail.waitFor({ state: 'detached' });

@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+import { expectAccessible } from './support/axe.js';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { fill, finishOnboarding } from './support/app.js';
 import { launchChromium, newPhone, screenshot, type PhoneOptions } from './support/chromium.js';
@@ -59,6 +60,7 @@ describe('place search', () => {
         .toBe(true);
       expect(await page.locator('[data-testid^="search-row-"]').count()).toBeGreaterThan(1);
       await screenshot(page, `65-place-search-${colorScheme}`);
+      await expectAccessible(page, `65-place-search-${colorScheme}`);
 
       // a name that a sauna carries lists that sauna and says what was searched
       await page.getByTestId('search-back').click();
@@ -85,6 +87,7 @@ describe('place search', () => {
     await page.waitForTimeout(500);
     expect(lookups).toEqual([]);
     await screenshot(page, '66-no-position');
+    await expectAccessible(page, '66-no-position');
     await page.context().close();
   });
 });

@@ -212,11 +212,14 @@ export function startBackHistory(pressBack: () => void): void {
   }
 }
 
-/** The address the app was opened with (a reload or a shared link), once; null afterwards or off the web. */
-export function takeStartAddress(): string | null {
-  const address = firstAddress;
+/** The address the app was opened with (a reload or a shared link) until it is used; null off the web. */
+export function startAddress(): string | null {
+  return firstAddress;
+}
+
+/** Marks the start address used: later homepages of the run open on the first tab. */
+export function forgetStartAddress(): void {
   firstAddress = null;
-  return address;
 }
 
 /** Leaves the app in a browser by stepping back past its first entry; false where there is no such bridge. */

@@ -3,7 +3,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { IonLabel } from '../widgets/ionic_controls';
 import { lazy, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';
-import { takeStartAddress } from '../../platform/back_history';
+import { forgetStartAddress, startAddress } from '../../platform/back_history';
 import { AnimationProvider } from '../../provider/animation_provider';
 import { AuthProvider } from '../../provider/auth_provider';
 import { CrudProvider } from '../../provider/crud_provider';
@@ -49,7 +49,8 @@ const accountPages: { path: string; title: string; backLabel: string }[] = [
  * routes live in memory: the browser's history belongs to the back button.
  */
 export function Homepage() {
-  const [start] = useState(() => startPlace(takeStartAddress()));
+  // read during render, used up only once shown: a render that suspends is thrown away and runs again
+  const [start] = useState(() => startPlace(startAddress()));
   const auth = useRead(AuthProvider);
   const crud = useRead(CrudProvider);
   const animation = useRead(AnimationProvider);
@@ -58,6 +59,7 @@ export function Homepage() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    forgetStartAddress();
     const { saunaId } = start;
     const onCatalogue = saunaId === null ? undefined : () => openStartSauna(saunaId, crud, animation);
     void runHomepageStartup({ auth, crud, animation, location, onCatalogue });

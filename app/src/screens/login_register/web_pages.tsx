@@ -22,7 +22,12 @@ export function useWebPage(): { open: (page: WebPage) => void; element: React.Re
   // the back button closes the page, as its back arrow does, rather than acting on the screen beneath it
   useEffect(() => (open ? onBackButton(BackButtonPriority.screen, () => setPage(null)) : undefined), [open]);
   const element = (
-    <IonModal isOpen={page !== null} onDidDismiss={() => setPage(null)} backdropDismiss={false}>
+    <IonModal
+      isOpen={page !== null}
+      onDidDismiss={() => setPage(null)}
+      backdropDismiss={false}
+      aria-label={page?.title ?? 'Webseite'}
+    >
       <Suspense fallback={null}>
         {page ? <WebPageView title={page.title} url={page.url} onClose={() => setPage(null)} /> : null}
       </Suspense>
