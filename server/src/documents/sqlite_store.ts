@@ -1,18 +1,9 @@
 import Database from 'better-sqlite3';
-import {
-  MAX_DOCUMENT_BYTES,
-  Timestamp,
-  cloneValue,
-  dataFromWire,
-  dataToWire,
-  isMap,
-  valuesEqual,
-  type DocumentData,
-  type Value,
-} from '@dampfkenner/contract';
-import { invalidArgument } from '../errors.js';
+import { cloneValue, type DocumentData } from '@dampfkenner/contract';
 import { applyPatch } from './merge.js';
 import { matchesAll } from './query.js';
+import { CommitListeners } from './commit_listeners.js';
+import { ChangeSet, encodeForStorage, storedDocument } from './stored_data.js';
 import type {
   Change,
   Commit,
@@ -40,38 +31,7 @@ interface Row {
   data: string;
 }
 
-/** Timestamps are kept to whole microseconds. */
-function truncateTimestamps(value: Value): Value {
-  if (value instanceof Timestamp) {
-    return new Timestamp(value.seconds, value.nanoseconds - (value.nanoseconds % 1000));
-  }
-  if (Array.isArray(value)) return value.map(truncateTimestamps);
-  if (isMap(value)) {
-    const out: { [key: string]: Value } = {};
-    for (const [key, item] of Object.entries(value)) out[key] = truncateTimestamps(item);
-    return out;
-  }
-  return value;
-}
-
-function encodeForStorage(data: DocumentData): { data: DocumentData; wire: string } {
-  const stored = truncateTimestamps(data) as DocumentData;
-  const wire = JSON.stringify(dataToWire(stored));
-  if (Buffer.byteLength(wire) > MAX_DOCUMENT_BYTES) throw invalidArgument('document is larger than 1 MiB');
-  return { data: stored, wire };
-}
-
-/** The data is decoded on first use: many answers only pass the stored wire text on. */
-function fromRow(row: Row): StoredDocument {
-  let data: DocumentData | undefined;
-  return {
-    id: row.id,
-    wire: row.data,
-    get data() {
-      return (data ??= dataFromWire(JSON.parse(row.data)));
-    },
-  };
-}
+const fromRow = (row: Row): StoredDocument => storedDocument(row.id, row.data);
 
 /** A top-level field with a plain name can be pre-filtered in SQL; the JS check stays authoritative. */
 function sqlPrefilter(where: readonly Condition[]): { path: string; value: string } | null {
@@ -137,7 +97,7 @@ function runQuery(
 }
 
 class SqliteTransaction implements Transaction {
-  private readonly touched = new Map<string, Change>();
+  readonly changes = new ChangeSet();
 
   constructor(
     private readonly statements: Statements,
@@ -167,29 +127,14 @@ class SqliteTransaction implements Transaction {
     const before = await this.get(collection, id);
     if (!before) return;
     this.statements.remove.run(collection, id);
-    this.record(collection, id, before.data, null);
+    this.changes.record(collection, id, before.data, null);
   }
 
   private write(collection: string, id: string, before: StoredDocument | null, data: DocumentData) {
     const encoded = encodeForStorage(data);
     this.statements.upsert.run(collection, id, encoded.wire, this.seq);
-    this.record(collection, id, before?.data ?? null, encoded.data);
+    this.changes.record(collection, id, before?.data ?? null, encoded.data);
     return { id, data: cloneValue(encoded.data), wire: encoded.wire };
-  }
-
-  private record(collection: string, id: string, before: DocumentData | null, after: DocumentData | null) {
-    const key = `${collection}/${id}`;
-    const earlier = this.touched.get(key);
-    this.touched.set(key, { collection, id, before: earlier ? earlier.before : before, after });
-  }
-
-  /** What really changed: a write that left a document as it was is no change. */
-  changes(): Change[] {
-    return [...this.touched.values()].filter((change) =>
-      change.before === null || change.after === null
-        ? change.before !== change.after
-        : !valuesEqual(change.before, change.after),
-    );
   }
 }
 
@@ -198,7 +143,7 @@ class SqliteStore implements DocumentStore {
   private readonly reader: Database.Database;
   private readonly writes: Statements;
   private readonly reads: Statements;
-  private readonly listeners = new Set<(commit: Commit) => void>();
+  private readonly listeners = new CommitListeners();
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(file: string) {
@@ -247,25 +192,15 @@ class SqliteStore implements DocumentStore {
     let result: T;
     try {
       result = await work(tx);
-      changes = tx.changes();
+      changes = tx.changes.changes();
       if (changes.length > 0) this.writes.setSeq.run(seq);
       this.writer.exec('COMMIT');
     } catch (error) {
       if (this.writer.inTransaction) this.writer.exec('ROLLBACK');
       throw error;
     }
-    if (changes.length > 0) this.emit({ seq, changes });
+    if (changes.length > 0) this.listeners.emit({ seq, changes });
     return result;
-  }
-
-  private emit(commit: Commit): void {
-    for (const listener of this.listeners) {
-      try {
-        listener(commit);
-      } catch (error) {
-        console.error('commit listener failed', error);
-      }
-    }
   }
 
   patch(collection: string, id: string, patch: Patch): Promise<StoredDocument> {
@@ -281,8 +216,7 @@ class SqliteStore implements DocumentStore {
   }
 
   onCommit(listener: (commit: Commit) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   async close(): Promise<void> {

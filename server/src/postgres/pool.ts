@@ -1,0 +1,59 @@
+import pg from 'pg';
+import { ApiError, unavailable } from '../errors.js';
+
+// the database may restart under load: a request waits this long for a connection, then fails as UNAVAILABLE
+const CONNECT_TIMEOUT_MS = 5000;
+const DEFAULT_POOL_SIZE = 20;
+
+/** SQLSTATE classes and codes that mean "the database is not there right now", not "the request is wrong". */
+const UNAVAILABLE_CODES = new Set(['57P01', '57P02', '57P03', '53300', '53400']);
+const NETWORK_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENOTFOUND',
+]);
+const CONNECTION_MESSAGES =
+  /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|not queryable/i;
+
+export function isConnectionFailure(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (
+    typeof code === 'string' &&
+    (code.startsWith('08') || UNAVAILABLE_CODES.has(code) || NETWORK_CODES.has(code))
+  )
+    return true;
+  return CONNECTION_MESSAGES.test(error.message);
+}
+
+/** The one place that turns database failures into protocol errors: a lost database is UNAVAILABLE. */
+export function databaseError(error: unknown): unknown {
+  if (error instanceof ApiError) return error;
+  if (isConnectionFailure(error)) return unavailable('Datenbank vorübergehend nicht erreichbar');
+  return error;
+}
+
+/** Runs `work`, mapping what the database throws. */
+export async function mapped<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw databaseError(error);
+  }
+}
+
+export function openPool(url: string, max = DEFAULT_POOL_SIZE): pg.Pool {
+  const pool = new pg.Pool({ connectionString: url, max, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
+  // an idle connection dropped by a restarting server must not end the process; the next query reconnects
+  pool.on('error', (error) => console.error(`database connection lost: ${error.message}`));
+  return pool;
+}
+
+/** A serialization failure or deadlock: the transaction may simply be run again. */
+export function isRetryable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '40001' || code === '40P01';
+}

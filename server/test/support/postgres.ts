@@ -1,0 +1,146 @@
+// A throwaway PostgreSQL cluster for tests and benchmarks: a fresh folder, a free loopback port, stopped at the end.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import pg from 'pg';
+import { freePort } from './test_server.js';
+
+const TOOLS = ['initdb', 'pg_ctl', 'postgres'] as const;
+const DEBIAN_PACKAGE = 'postgresql';
+
+/** Folders that may hold the server binaries, in the order they are tried. */
+function candidateDirs(): string[] {
+  const fromPath = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
+  const debian = '/usr/lib/postgresql';
+  const versions = existsSync(debian)
+    ? readdirSync(debian)
+        .filter((name) => /^\d+$/.test(name))
+        .sort((a, b) => Number(b) - Number(a))
+        .map((version) => join(debian, version, 'bin'))
+    : [];
+  return [...fromPath, '/usr/local/bin', ...versions];
+}
+
+/** The folder that holds initdb, pg_ctl and postgres, or null. */
+export function findPostgresBinaries(): string | null {
+  return candidateDirs().find((dir) => TOOLS.every((tool) => existsSync(join(dir, tool)))) ?? null;
+}
+
+const isRoot = () => process.getuid?.() === 0;
+const canSudo = () => spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0;
+
+/** Finds the binaries, installing Debian's package where this user may; otherwise one line says what to run. */
+export function ensurePostgresBinaries(): string {
+  const found = findPostgresBinaries();
+  if (found) return found;
+  const command = `apt-get update && apt-get install -y ${DEBIAN_PACKAGE}`;
+  const prefix = isRoot() ? [] : canSudo() ? ['sudo', '-n'] : null;
+  if (!prefix) {
+    throw new Error(`PostgreSQL binaries not found (initdb, pg_ctl, postgres): run "sudo ${command}"`);
+  }
+  console.log(`PostgreSQL binaries not found: installing Debian's ${DEBIAN_PACKAGE} package`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  for (const args of [
+    ['apt-get', 'update'],
+    ['apt-get', 'install', '-y', DEBIAN_PACKAGE],
+  ]) {
+    const all = [...prefix, ...args];
+    const result = spawnSync(all[0]!, all.slice(1), { stdio: 'ignore', env });
+    if (result.status !== 0) throw new Error(`"${all.join(' ')}" failed: run "${command}" by hand`);
+  }
+  const installed = findPostgresBinaries();
+  if (!installed) throw new Error(`PostgreSQL binaries still missing after installing ${DEBIAN_PACKAGE}`);
+  return installed;
+}
+
+export interface PostgresCluster {
+  /** postgres://app@127.0.0.1:<port>/postgres */
+  url: string;
+  port: number;
+  /** A fresh, empty database on the cluster and its address. */
+  createDatabase(): Promise<string>;
+  /** Stops the server, keeping the data (for restart tests). */
+  stop(): void;
+  start(): void;
+  /** Stops the server and removes the folder; safe to call twice. */
+  destroy(): void;
+}
+
+const live = new Set<PostgresCluster>();
+process.once('exit', () => {
+  for (const cluster of live) cluster.destroy();
+});
+
+/** Starts a fresh cluster. Root cannot run PostgreSQL, so as root it runs as the `postgres` user. */
+export async function startPostgres(options: { durable?: boolean } = {}): Promise<PostgresCluster> {
+  const bin = ensurePostgresBinaries();
+  const dir = mkdtempSync(join(tmpdir(), 'dk-pg-'));
+  const dataDir = join(dir, 'db');
+  const port = await freePort();
+  const asRoot = isRoot();
+  if (asRoot) {
+    const { uid, gid } = postgresUser();
+    chownSync(dir, uid, gid);
+    chmodSync(dir, 0o700);
+  }
+  const run = (tool: string, args: string[]) => {
+    const command = [join(bin, tool), ...args];
+    const [file, ...rest] = asRoot ? ['su', 'postgres', '-s', '/bin/sh', '-c', shellLine(command)] : command;
+    execFileSync(file!, rest, { stdio: 'pipe' });
+  };
+  // tests need no durability; benchmarks compare against SQLite's synchronous commits
+  const settings = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=300${options.durable ? '' : ' -c fsync=off'}`;
+  const start = () => run('pg_ctl', ['-D', dataDir, '-o', settings, '-l', join(dir, 'log'), '-w', 'start']);
+  const stop = () => run('pg_ctl', ['-D', dataDir, '-m', 'fast', '-w', 'stop']);
+  run('initdb', ['-D', dataDir, '-A', 'trust', '-U', 'app', '-E', 'UTF8', '--locale=C']);
+  start();
+
+  const url = `postgres://app@127.0.0.1:${port}/postgres`;
+  let counter = 0;
+  let running = true;
+  const cluster: PostgresCluster = {
+    url,
+    port,
+    async createDatabase() {
+      const name = `t${process.pid}_${++counter}`;
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      try {
+        await client.query(`CREATE DATABASE ${name}`);
+      } finally {
+        await client.end();
+      }
+      return `postgres://app@127.0.0.1:${port}/${name}`;
+    },
+    stop() {
+      if (running) stop();
+      running = false;
+    },
+    start() {
+      if (!running) start();
+      running = true;
+    },
+    destroy() {
+      if (!live.delete(cluster)) return;
+      try {
+        if (running) run('pg_ctl', ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);
+      } catch {
+        // already gone
+      }
+      running = false;
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  live.add(cluster);
+  return cluster;
+}
+
+function postgresUser(): { uid: number; gid: number } {
+  const line = execFileSync('getent', ['passwd', 'postgres'], { encoding: 'utf8' }).trim();
+  const [, , uid, gid] = line.split(':');
+  if (!uid || !gid) throw new Error('user "postgres" not found: PostgreSQL cannot run as root');
+  return { uid: Number(uid), gid: Number(gid) };
+}
+
+const shellLine = (words: string[]) => words.map((word) => `'${word.replaceAll("'", `'\\''`)}'`).join(' ');
