@@ -12,11 +12,16 @@ interface LoggedCommit {
   keys?: Key[];
 }
 
+/** The listening connection's name in pg_stat_activity. */
+export const LISTENER_NAME = 'dampfkenner live updates';
 const RECONNECT_MIN_MS = 100;
 const RECONNECT_MAX_MS = 5000;
 const RETRY_MS = 1000;
 // commits read back per round trip while catching up
 const CATCH_UP_BATCH = 500;
+// the log only has to bridge a lost connection; older entries are removed now and then
+const LOG_RETENTION = '1 day';
+const PRUNE_EVERY_MS = 10 * 60 * 1000;
 
 function parseKeys(text: string): Key[] {
   const keys = JSON.parse(text) as unknown;
@@ -49,6 +54,7 @@ export class PostgresCommitFeed {
   private stopped = false;
   private reconnectMs = RECONNECT_MIN_MS;
   private timer: NodeJS.Timeout | null = null;
+  private pruner: NodeJS.Timeout | null = null;
 
   constructor(
     private readonly pool: pg.Pool,
@@ -70,11 +76,22 @@ export class PostgresCommitFeed {
     // after LISTEN, so a commit between the two statements is announced rather than lost
     const result = await this.pool.query<{ seq: string | null }>('SELECT max(seq) AS seq FROM commits');
     this.delivered = Number(result.rows[0]?.seq ?? 0);
+    this.pruner = setInterval(() => void this.prune(), PRUNE_EVERY_MS);
+    this.pruner.unref();
+  }
+
+  private async prune(): Promise<void> {
+    try {
+      await this.pool.query(`DELETE FROM commits WHERE committed_at < now() - interval '${LOG_RETENTION}'`);
+    } catch (error) {
+      console.error(`commit log not pruned: ${(error as Error).message}`);
+    }
   }
 
   async stop(): Promise<void> {
     this.stopped = true;
     if (this.timer) clearTimeout(this.timer);
+    if (this.pruner) clearInterval(this.pruner);
     await this.queue;
     const client = this.client;
     this.client = null;
@@ -183,7 +200,11 @@ export class PostgresCommitFeed {
   }
 
   private async listen(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.url, keepAlive: true });
+    const client = new pg.Client({
+      connectionString: this.url,
+      keepAlive: true,
+      application_name: LISTENER_NAME,
+    });
     client.on('notification', (message) => {
       if (message.channel !== COMMIT_CHANNEL) return;
       const announced = parseAnnouncement(message.payload);

@@ -23,6 +23,7 @@ export interface Patch {
 export interface Change {
   collection: string;
   id: string;
+  /** Null also when the commit came from another server instance, where the earlier state is not known. */
   before: DocumentData | null;
   after: DocumentData | null;
 }
