@@ -1,7 +1,14 @@
 import { cloneValue, type DocumentData } from '@dampfkenner/contract';
 import type pg from 'pg';
 import { migrate } from '../postgres/migrations.js';
-import { databaseError, isConnectionFailure, isRetryable, mapped, openPool } from '../postgres/pool.js';
+import {
+  checkOut,
+  databaseError,
+  isConnectionFailure,
+  isRetryable,
+  mapped,
+  openPool,
+} from '../postgres/pool.js';
 import { CommitListeners } from './commit_listeners.js';
 import { containmentFilters, indexCopy } from './jsonb_fields.js';
 import { applyPatch } from './merge.js';
@@ -146,7 +153,7 @@ class PostgresStore implements DocumentStore {
   }
 
   private async attempt<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
+    const { client, release } = await checkOut(this.pool);
     let seq: number | null = null;
     let broken = false;
     try {
@@ -173,7 +180,7 @@ class PostgresStore implements DocumentStore {
       if (!broken) await client.query('ROLLBACK').catch(() => undefined);
       throw error;
     } finally {
-      client.release(broken);
+      release(broken);
     }
   }
 

@@ -1,6 +1,6 @@
 import type { AuthContext } from '../auth/tokens.js';
 import type { DocumentStore } from '../documents/store.js';
-import type { FailureThrottle } from './failure_throttle.js';
+import type { AttemptThrottle } from './failure_throttle.js';
 import type { PaymentLedger } from './payment_ledger.js';
 
 /** What a callable function gets besides its data. */
@@ -10,7 +10,7 @@ export interface FunctionContext {
   /** The moment of the call: every date a call writes or compares is this one. */
   now: Date;
   /** Failed code redemptions per caller. */
-  redemptionFailures: FailureThrottle;
+  redemptionFailures: AttemptThrottle;
   /** Paid payments; absent until a payment provider is configured. */
   payments?: PaymentLedger;
 }

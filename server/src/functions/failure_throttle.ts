@@ -1,13 +1,21 @@
-const DEFAULT_LIMIT = 5;
-const DEFAULT_WINDOW_MS = 10 * 60 * 1000;
+export const DEFAULT_LIMIT = 5;
+export const DEFAULT_WINDOW_MS = 10 * 60 * 1000;
 // beyond this many tracked callers, stale entries are swept on the next write
 const SWEEP_THRESHOLD = 10_000;
+
+/** Failed attempts per caller; kept in this process, or shared by every instance. */
+export interface AttemptThrottle {
+  /** Starts an attempt; false when the caller has used up the window's failures. */
+  begin(key: string, now: Date): boolean | Promise<boolean>;
+  /** The attempt begun at `now` succeeded and does not count. */
+  forgive(key: string, now: Date): void | Promise<void>;
+}
 
 /**
  * Counts failed attempts per caller within a sliding window. An attempt is counted before it is
  * made and forgiven when it succeeds, so parallel requests cannot slip past the limit.
  */
-export class FailureThrottle {
+export class FailureThrottle implements AttemptThrottle {
   private readonly attempts = new Map<string, number[]>();
 
   constructor(

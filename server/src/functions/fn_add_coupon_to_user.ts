@@ -16,7 +16,7 @@ export async function fnAddCouponToUser(ctx: FunctionContext, data: unknown): Pr
   const typed = textField(dataFields(data, ['couponId']), 'couponId');
   const { uid, isAnonymous } = ctx.auth;
   if (isAnonymous) throw permissionDenied('Bitte registriere dich, um einen Code einzulösen.');
-  if (!ctx.redemptionFailures.begin(uid, ctx.now)) {
+  if (!(await ctx.redemptionFailures.begin(uid, ctx.now))) {
     throw resourceExhausted('Zu viele ungültige Codes. Bitte versuche es später noch einmal.');
   }
   const code = typed.trim().toUpperCase();
@@ -25,7 +25,7 @@ export async function fnAddCouponToUser(ctx: FunctionContext, data: unknown): Pr
     : 'unknown';
   // someone else's code gets the same answer as an unknown one, so codes cannot be probed
   if (claim === 'unknown') throw notFound('Der eingegebene Code ist leider nicht gültig.');
-  ctx.redemptionFailures.forgive(uid, ctx.now);
+  await ctx.redemptionFailures.forgive(uid, ctx.now);
   return { code: 200, couponId: code };
 }
 

@@ -12,7 +12,7 @@ import type { DocumentStore } from '../documents/store.js';
 import { invalidArgument, notFound } from '../errors.js';
 import { addSaunaToCoupon } from './add_sauna_to_coupon.js';
 import type { CallableFunction } from './context.js';
-import { FailureThrottle } from './failure_throttle.js';
+import { FailureThrottle, type AttemptThrottle } from './failure_throttle.js';
 import { fnAddCouponToUser } from './fn_add_coupon_to_user.js';
 import { fnCreateCouponForUser } from './fn_create_coupon_for_user.js';
 import { fnUseCoupon } from './fn_use_coupon.js';
@@ -23,6 +23,8 @@ export interface FunctionDeps {
   tokens: TokenService;
   now?: () => Date;
   payments?: PaymentLedger;
+  /** Shared by every instance when the deployment has several; this process's own otherwise. */
+  redemptionFailures?: AttemptThrottle;
 }
 
 const FUNCTIONS: Record<FunctionName, CallableFunction> = {
@@ -53,7 +55,7 @@ function callData(body: unknown): DocumentData {
 
 export function registerFunctionRoutes(app: FastifyInstance, deps: FunctionDeps): void {
   const now = deps.now ?? (() => new Date());
-  const redemptionFailures = new FailureThrottle();
+  const redemptionFailures = deps.redemptionFailures ?? new FailureThrottle();
 
   app.post<{ Params: { name: string } }>('/v1/functions/:name', async (request) => {
     const run = functionNamed(request.params.name);

@@ -45,6 +45,29 @@ export async function mapped<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * A connection of the pool for a transaction. A checked-out connection that the server drops between two
+ * statements reports it as an event; unheard, that event would end the process, so it is heard here and the
+ * next statement fails instead.
+ */
+export async function checkOut(
+  pool: pg.Pool,
+): Promise<{ client: pg.PoolClient; release(broken: boolean): void }> {
+  const client = await pool.connect();
+  let lost = false;
+  const onError = () => {
+    lost = true;
+  };
+  client.on('error', onError);
+  return {
+    client,
+    release(broken) {
+      client.off('error', onError);
+      client.release(broken || lost);
+    },
+  };
+}
+
 export function openPool(url: string, max = DEFAULT_POOL_SIZE): pg.Pool {
   const pool = new pg.Pool({ connectionString: url, max, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
   // an idle connection dropped by a restarting server must not end the process; the next query reconnects
@@ -56,4 +79,27 @@ export function openPool(url: string, max = DEFAULT_POOL_SIZE): pg.Pool {
 export function isRetryable(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return code === '40001' || code === '40P01';
+}
+
+/** Runs `work` in one transaction on one connection: all of it or nothing. */
+export async function inTransaction<T>(
+  pool: pg.Pool,
+  work: (client: pg.PoolClient) => Promise<T>,
+): Promise<T> {
+  return mapped(async () => {
+    const { client, release } = await checkOut(pool);
+    let broken = false;
+    try {
+      await client.query('BEGIN');
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      broken = isConnectionFailure(error);
+      if (!broken) await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      release(broken);
+    }
+  });
 }
