@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { backendSettings, type BackendSettings } from './backends_config.js';
 
 /** Every setting of the server. This module is the only reader of process.env. */
 export interface Config {
@@ -26,6 +27,8 @@ export interface Config {
   /** Serve the built app from this folder when it exists. */
   appDir: string;
   logRequests: boolean;
+  /** PostgreSQL and S3-compatible storage when set; otherwise everything in the data folder. */
+  backends: BackendSettings;
 }
 
 export class ConfigError extends Error {
@@ -96,6 +99,7 @@ const ADMIN_TOKEN_FILE = 'admin_token';
 
 export function loadConfig(env: Env = process.env): Config {
   const port = portSetting(env, 'PORT', 8080);
+  const backends = backendSettings(env);
   const dataDir = resolve(env.DATA_DIR || './data');
   const bucket = env.STORAGE_BUCKET || 'dampfkenner-demo';
   if (!/^[a-z0-9][a-z0-9._-]{1,220}$/.test(bucket)) {
@@ -123,6 +127,7 @@ export function loadConfig(env: Env = process.env): Config {
     appDir: resolve(env.APP_DIR || new URL('../../app/dist', import.meta.url).pathname),
     logRequests: flagSetting(env, 'LOG_REQUESTS', false),
     mailFrom: env.MAIL_FROM || 'Der Dampfkenner <noreply@dampfkenner.local>',
+    backends,
   };
 }
 

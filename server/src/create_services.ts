@@ -1,29 +1,25 @@
 import { join } from 'node:path';
 import type { Config } from './config.js';
 import { createMailer } from './auth/outbox_mailer.js';
-import { SqliteAccounts } from './auth/sqlite_accounts.js';
 import { TokenService } from './auth/tokens.js';
 import { LiveQueries } from './documents/live_queries.js';
-import { openSqliteStore } from './documents/sqlite_store.js';
 import { GazetteerGeocoder } from './geo/gazetteer.js';
 import { NominatimGeocoder } from './geo/nominatim_geocoder.js';
+import { openAccounts, openDocuments, openFiles, openThrottles } from './open_backends.js';
 import type { Services } from './services.js';
-import { DiskFileStore } from './storage/disk_file_store.js';
 
-export function createServices(config: Config): Services {
-  const documents = openSqliteStore(join(config.dataDir, 'documents.db'));
-  const files = new DiskFileStore(config.dataDir);
+export async function createServices(config: Config): Promise<Services> {
+  const documents = await openDocuments(config);
+  const files = await openFiles(config);
   const tokens = new TokenService(config.jwtSecret);
   const mailer = createMailer({
     smtpUrl: config.smtpUrl,
     outboxDir: join(config.dataDir, 'outbox'),
     from: config.mailFrom,
   });
-  const accounts = new SqliteAccounts({
-    dataDir: config.dataDir,
+  const accounts = await openAccounts(config, {
     tokens,
     mailer,
-    publicUrl: config.publicUrl,
     // the account's personal data goes with it
     onDelete: async (uid) => {
       await documents.delete('users', uid);
@@ -39,11 +35,13 @@ export function createServices(config: Config): Services {
     accounts,
     mailer,
     geocoder: config.geocoderUrl ? new NominatimGeocoder(config.geocoderUrl) : new GazetteerGeocoder(),
+    redemptionFailures: await openThrottles(config),
   };
 }
 
 export async function closeServices(services: Services): Promise<void> {
   services.liveQueries.close();
   await services.accounts.close();
+  await services.redemptionFailures?.close();
   await services.documents.close();
 }

@@ -1,6 +1,7 @@
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { buildApp } from './app.js';
 import { closeServices, createServices } from './create_services.js';
+import type { Services } from './services.js';
 import { readSeedSummary, seedBanner, seedIfEmpty, type StoredSeedSummary } from './seed/seed_if_empty.js';
 
 function printWelcome(config: Config, summary: StoredSeedSummary | null): void {
@@ -12,8 +13,10 @@ function printWelcome(config: Config, summary: StoredSeedSummary | null): void {
 
 async function main(): Promise<void> {
   let config: Config;
+  let services: Services;
   try {
     config = loadConfig();
+    services = await createServices(config);
   } catch (error) {
     if (error instanceof ConfigError) {
       console.error(`Einstellung fehlerhaft: ${error.message}`);
@@ -21,7 +24,6 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const services = createServices(config);
   const summary = config.seed
     ? ((await seedIfEmpty({
         ...services,

@@ -6,6 +6,7 @@ import type { TokenService } from './auth/tokens.js';
 import type { Accounts } from './auth/accounts.js';
 import type { Mailer } from './auth/mail.js';
 import type { Geocoder } from './geo/geocoder.js';
+import type { AttemptThrottle } from './functions/failure_throttle.js';
 
 /** Everything the routes use, built once at start and handed to each route module. */
 export interface Services {
@@ -17,4 +18,6 @@ export interface Services {
   accounts: Accounts;
   mailer: Mailer;
   geocoder: Geocoder;
+  /** Failed code redemptions, shared by the instances of a deployment on PostgreSQL. */
+  redemptionFailures?: AttemptThrottle & { close(): Promise<void> };
 }

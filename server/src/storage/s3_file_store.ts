@@ -50,6 +50,8 @@ export class S3FileStore implements FileStore {
   private readonly client: S3Client;
 
   constructor(private readonly settings: S3Settings) {
+    // the SDK's version is pinned and works on Node 20; its notice about later versions is no news to an operator
+    process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
     this.client = new S3Client({
       region: settings.region,
       forcePathStyle: settings.forcePathStyle,
@@ -65,7 +67,16 @@ export class S3FileStore implements FileStore {
 
   /** Fails with the service's own answer when the bucket cannot be used, so a wrong setting stops the start. */
   async check(): Promise<void> {
-    await this.client.send(new HeadBucketCommand({ Bucket: this.settings.bucket }));
+    try {
+      await this.client.send(new HeadBucketCommand({ Bucket: this.settings.bucket }));
+    } catch (error) {
+      // an answer to HEAD has no body, so the status is all the service says
+      const status = error instanceof S3ServiceException ? error.$metadata.httpStatusCode : undefined;
+      if (status === 404) throw new Error('no such bucket', { cause: error });
+      if (status === 403 || status === 401)
+        throw new Error('access denied: check S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY', { cause: error });
+      throw error;
+    }
   }
 
   async put(name: string, bytes: Buffer, contentType: string): Promise<StoredFile> {
