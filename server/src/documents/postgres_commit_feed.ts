@@ -1,4 +1,6 @@
+import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+import { openPool } from '../postgres/pool.js';
 import type { CommitListeners } from './commit_listeners.js';
 import { COMMIT_CHANNEL } from './postgres_schema.js';
 import { storedDocument } from './stored_data.js';
@@ -8,12 +10,14 @@ type Key = [collection: string, id: string];
 
 interface LoggedCommit {
   seq: number;
+  origin?: string;
   /** Absent when the announcement was too long to carry them. */
   keys?: Key[];
 }
 
 /** The listening connection's name in pg_stat_activity. */
 export const LISTENER_NAME = 'dampfkenner live updates';
+const FEED_POOL_SIZE = 2;
 const RECONNECT_MIN_MS = 100;
 const RECONNECT_MAX_MS = 5000;
 const RETRY_MS = 1000;
@@ -31,9 +35,11 @@ function parseKeys(text: string): Key[] {
 
 function parseAnnouncement(payload: string | undefined): LoggedCommit | null {
   try {
-    const value = JSON.parse(payload ?? '') as { seq?: unknown; keys?: unknown };
-    if (typeof value.seq !== 'number') return null;
-    return Array.isArray(value.keys) ? { seq: value.seq, keys: value.keys as Key[] } : { seq: value.seq };
+    const value = JSON.parse(payload ?? '') as { seq?: unknown; origin?: unknown; keys?: unknown };
+    if (typeof value.seq !== 'number' || typeof value.origin !== 'string') return null;
+    const announced: LoggedCommit = { seq: value.seq, origin: value.origin };
+    if (Array.isArray(value.keys)) announced.keys = value.keys as Key[];
+    return announced;
   } catch {
     return null;
   }
@@ -46,9 +52,11 @@ function parseAnnouncement(payload: string | undefined): LoggedCommit | null {
  * numbers, or a reconnect after a lost connection, is filled from the commit log, so nothing is skipped.
  */
 export class PostgresCommitFeed {
+  /** Marks the commits of this instance in the log. */
+  readonly origin = randomBytes(9).toString('base64url');
   private delivered = 0;
   private queue: Promise<void> = Promise.resolve();
-  /** Commits of this instance, kept from just before their COMMIT until they are handed on. */
+  /** Commits of this instance between their COMMIT and their hand-over, with their before and after. */
   private readonly own = new Map<number, Commit>();
   private client: pg.Client | null = null;
   private stopped = false;
@@ -56,11 +64,15 @@ export class PostgresCommitFeed {
   private timer: NodeJS.Timeout | null = null;
   private pruner: NodeJS.Timeout | null = null;
 
+  /** Its own connections: requests that wait for their commit to be handed on must not hold the ones it needs. */
+  private readonly pool: pg.Pool;
+
   constructor(
-    private readonly pool: pg.Pool,
     private readonly url: string,
     private readonly listeners: CommitListeners,
-  ) {}
+  ) {
+    this.pool = openPool(url, FEED_POOL_SIZE);
+  }
 
   /** The last commit number handed to the listeners. */
   get position(): number {
@@ -96,16 +108,12 @@ export class PostgresCommitFeed {
     const client = this.client;
     this.client = null;
     await client?.end().catch(() => undefined);
+    await this.pool.end();
   }
 
-  /** A commit of this instance is about to be committed under this number. */
+  /** A commit of this instance, committed under this number and not yet handed on. */
   expect(commit: Commit): void {
-    this.own.set(commit.seq, commit);
-  }
-
-  /** Its COMMIT failed: the number stays a gap. */
-  forget(seq: number): void {
-    this.own.delete(seq);
+    if (commit.seq > this.delivered) this.own.set(commit.seq, commit);
   }
 
   /** Resolves once every commit up to `seq` has been handed on (or the attempt failed and was logged). */
@@ -132,6 +140,8 @@ export class PostgresCommitFeed {
   }
 
   private onAnnouncement(announced: LoggedCommit): void {
+    // this instance's own commits are handed on by the transaction that made them, with their before and after
+    if (announced.origin === this.origin) return;
     void this.enqueue(async () => {
       if (announced.seq <= this.delivered) return;
       // numbers before this one that were never announced here come from the log first

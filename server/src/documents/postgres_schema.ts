@@ -1,6 +1,9 @@
 import type { Migration } from '../postgres/migrations.js';
 
-/** Commits are announced on this channel: {"seq": n, "keys": [[collection, id], ...]}, keys left out when too long. */
+/**
+ * Commits are announced on this channel: {"seq": n, "origin": instance, "keys": [[collection, id], ...]}, the keys
+ * left out when too long.
+ */
 export const COMMIT_CHANNEL = 'dk_commits';
 // NOTIFY payloads end at 8000 bytes
 const MAX_KEYS_IN_PAYLOAD = 7900;
@@ -22,6 +25,7 @@ export const DOCUMENT_MIGRATIONS: readonly Migration[] = [
       CREATE SEQUENCE commit_seq;
       CREATE TABLE commits (
         seq BIGINT PRIMARY KEY,
+        origin TEXT NOT NULL,
         keys TEXT NOT NULL,
         committed_at TIMESTAMPTZ NOT NULL DEFAULT now()
       );
@@ -29,9 +33,10 @@ export const DOCUMENT_MIGRATIONS: readonly Migration[] = [
       CREATE FUNCTION announce_commit() RETURNS trigger LANGUAGE plpgsql AS $$
       BEGIN
         IF octet_length(NEW.keys) <= ${MAX_KEYS_IN_PAYLOAD} THEN
-          PERFORM pg_notify('${COMMIT_CHANNEL}', '{"seq":' || NEW.seq || ',"keys":' || NEW.keys || '}');
+          PERFORM pg_notify('${COMMIT_CHANNEL}',
+            '{"seq":' || NEW.seq || ',"origin":' || to_json(NEW.origin) || ',"keys":' || NEW.keys || '}');
         ELSE
-          PERFORM pg_notify('${COMMIT_CHANNEL}', '{"seq":' || NEW.seq || '}');
+          PERFORM pg_notify('${COMMIT_CHANNEL}', '{"seq":' || NEW.seq || ',"origin":' || to_json(NEW.origin) || '}');
         END IF;
         RETURN NULL;
       END $$;

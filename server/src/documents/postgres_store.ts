@@ -13,6 +13,7 @@ import { CommitListeners } from './commit_listeners.js';
 import { containmentFilters, indexCopy } from './jsonb_fields.js';
 import { applyPatch } from './merge.js';
 import { PostgresCommitFeed } from './postgres_commit_feed.js';
+import { TransactionLocks } from './postgres_locks.js';
 import { DOCUMENT_MIGRATIONS } from './postgres_schema.js';
 import { matchesAll } from './query.js';
 import { ChangeSet, encodeForStorage, storedDocument } from './stored_data.js';
@@ -67,14 +68,19 @@ async function readMatching(
 
 class PostgresTransaction implements Transaction {
   readonly changes = new ChangeSet();
+  private readonly locks: TransactionLocks;
 
-  constructor(private readonly client: pg.PoolClient) {}
+  constructor(private readonly client: pg.PoolClient) {
+    this.locks = new TransactionLocks(client);
+  }
 
-  get(collection: string, id: string): Promise<StoredDocument | null> {
+  async get(collection: string, id: string): Promise<StoredDocument | null> {
+    await this.locks.document(collection, id);
     return readOne(this.client, collection, id);
   }
 
-  query(collection: string, where: Condition[], limit?: number): Promise<StoredDocument[]> {
+  async query(collection: string, where: Condition[], limit?: number): Promise<StoredDocument[]> {
+    await this.locks.collection(collection, 'exclusive');
     return readMatching(this.client, collection, where, limit);
   }
 
@@ -114,8 +120,9 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Documents in PostgreSQL: the wire JSON as stored text beside a jsonb copy with a GIN index for the
- * equality queries. Transactions are serializable and retried on conflict, so `work` may run more than
- * once; every commit is numbered from a sequence, logged and announced to all instances.
+ * equality queries. Transactions lock what they read (see TransactionLocks) and are run again after a
+ * deadlock, so `work` may run more than once; every commit is numbered from a sequence, logged and
+ * announced to all instances.
  */
 class PostgresStore implements DocumentStore {
   private readonly listeners = new CommitListeners();
@@ -125,7 +132,7 @@ class PostgresStore implements DocumentStore {
     private readonly pool: pg.Pool,
     url: string,
   ) {
-    this.feed = new PostgresCommitFeed(pool, url, this.listeners);
+    this.feed = new PostgresCommitFeed(url, this.listeners);
   }
 
   get(collection: string, id: string): Promise<StoredDocument | null> {
@@ -143,39 +150,47 @@ class PostgresStore implements DocumentStore {
   async transact<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.attempt(work);
+        const { result, seq } = await this.attempt(work);
+        // with the connection back in the pool: delivery may need one to read other instances' commits
+        if (seq !== null) await this.feed.deliverThrough(seq);
+        return result;
       } catch (error) {
         if (!isRetryable(error) || attempt >= MAX_ATTEMPTS) throw databaseError(error);
-        // conflicting writers back off by different amounts so they do not collide again
-        await pause(Math.random() * 5 * attempt);
+        // the transactions of a deadlock back off by different amounts so they do not meet again
+        await pause(Math.random() * Math.min(100, 2 ** attempt));
       }
     }
   }
 
-  private async attempt<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+  private async attempt<T>(
+    work: (tx: Transaction) => Promise<T>,
+  ): Promise<{ result: T; seq: number | null }> {
     const { client, release } = await checkOut(this.pool);
     let seq: number | null = null;
     let broken = false;
     try {
-      await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+      await client.query('BEGIN');
       const tx = new PostgresTransaction(client);
       const result = await work(tx);
       const changes = tx.changes.changes();
       if (changes.length > 0) {
-        const keys = JSON.stringify(changes.map((change) => [change.collection, change.id]));
-        const logged = await client.query<{ seq: string }>(
-          `INSERT INTO commits (seq, keys) SELECT nextval('commit_seq'), $2
-           FROM (SELECT pg_advisory_xact_lock($1)) AS ordered RETURNING seq`,
-          [COMMIT_ORDER_LOCK, keys],
+        // numbering and COMMIT in one round trip: the ordering lock is held only as long as the commit takes
+        const keys = client.escapeLiteral(
+          JSON.stringify(changes.map((change) => [change.collection, change.id])),
         );
-        seq = Number(logged.rows[0]!.seq);
+        const origin = client.escapeLiteral(this.feed.origin);
+        const results = (await client.query(
+          `SELECT pg_advisory_xact_lock(${COMMIT_ORDER_LOCK});
+           INSERT INTO commits (seq, origin, keys) VALUES (nextval('commit_seq'), ${origin}, ${keys}) RETURNING seq;
+           COMMIT`,
+        )) as unknown as pg.QueryResult<{ seq: string }>[];
+        seq = Number(results[1]!.rows[0]!.seq);
         this.feed.expect({ seq, changes });
+      } else {
+        await client.query('COMMIT');
       }
-      await client.query('COMMIT');
-      if (seq !== null) await this.feed.deliverThrough(seq);
-      return result;
+      return { result, seq };
     } catch (error) {
-      if (seq !== null) this.feed.forget(seq);
       broken = isConnectionFailure(error);
       if (!broken) await client.query('ROLLBACK').catch(() => undefined);
       throw error;
@@ -213,11 +228,16 @@ export async function openPostgresStore(url: string): Promise<PostgresDocumentSt
   const pool = openPool(url);
   try {
     await migrate(pool, 'documents', DOCUMENT_MIGRATIONS);
-    const store = new PostgresStore(pool, url);
-    await store.feed.start();
-    return store;
   } catch (error) {
     await pool.end().catch(() => undefined);
     throw error;
   }
+  const store = new PostgresStore(pool, url);
+  try {
+    await store.feed.start();
+  } catch (error) {
+    await store.close().catch(() => undefined);
+    throw error;
+  }
+  return store;
 }

@@ -203,6 +203,18 @@ export function describeStoreConformance(name: string, open: () => Promise<Docum
       expect(seqs).toEqual([...seqs].sort((a, b) => a - b));
     });
 
+    it('keeps what a query in a transaction found true until it commits: racing creators make one document', async () => {
+      await Promise.all(
+        Array.from({ length: 6 }, (_, n) =>
+          store.transact(async (tx) => {
+            const found = await tx.query('things', [{ field: 'kind', value: 'only' }]);
+            if (found.length === 0) await tx.put('things', `only${n}`, { kind: 'only' });
+          }),
+        ),
+      );
+      expect(await store.query('things', [{ field: 'kind', value: 'only' }])).toHaveLength(1);
+    });
+
     it('refuses a document over 1 MiB', async () => {
       await expect(store.put('things', 'big', { text: 'x'.repeat(1024 * 1024) })).rejects.toMatchObject({
         status: 'INVALID_ARGUMENT',
