@@ -66,7 +66,12 @@ function readers(ids: string[], token: string): Request[] {
 }
 
 /** Requests per second from load processes of their own, spread over the targets. */
-async function load(targets: ServerProcess[], requests: Request[], ownRequest: boolean): Promise<number> {
+async function load(
+  targets: ServerProcess[],
+  requests: Request[],
+  ownRequest: boolean,
+  seconds = SECONDS,
+): Promise<number> {
   const script = join(import.meta.dirname, 'http_load.ts');
   const results = await Promise.all(
     Array.from({ length: LOAD_PROCESSES }, (_, i) => {
@@ -74,7 +79,7 @@ async function load(targets: ServerProcess[], requests: Request[], ownRequest: b
         targets: targets.map((target) => target.url),
         requests,
         concurrency: LOOPS_PER_PROCESS,
-        seconds: SECONDS,
+        seconds,
         ownRequest,
         offset: i * LOOPS_PER_PROCESS,
       };
@@ -97,7 +102,7 @@ async function load(targets: ServerProcess[], requests: Request[], ownRequest: b
   );
   const failed = results.reduce((sum, result) => sum + result.failed, 0);
   if (failed > 0) console.log(`  (${failed} requests failed)`);
-  return results.reduce((sum, result) => sum + result.done, 0) / SECONDS;
+  return results.reduce((sum, result) => sum + result.done, 0) / seconds;
 }
 
 async function anonymousToken(server: ServerProcess): Promise<string> {
@@ -112,7 +117,10 @@ async function storesCompared(sqlite: ServerProcess, postgres: ServerProcess): P
   const loops = LOAD_PROCESSES * LOOPS_PER_PROCESS;
   const figures = [];
   for (const server of [sqlite, postgres]) {
-    const reads = await load([server], readers(ids, await anonymousToken(server)), false);
+    const token = await anonymousToken(server);
+    // a first round warms the code paths of both processes up
+    await load([server], readers(ids, token), false, 1);
+    const reads = await load([server], readers(ids, token), false);
     const writes = await load([server], await writers(server, loops), true);
     figures.push({ reads, writes });
   }
@@ -129,6 +137,7 @@ async function storesCompared(sqlite: ServerProcess, postgres: ServerProcess): P
 
 async function twoVersusOne(a: ServerProcess, b: ServerProcess, ids: string[]): Promise<void> {
   const token = await anonymousToken(a);
+  await load([b], readers(ids, token), false, 1);
   const one = await load([a], readers(ids, token), false);
   const two = await load([a, b], readers(ids, token), false);
   const loops = LOAD_PROCESSES * LOOPS_PER_PROCESS;

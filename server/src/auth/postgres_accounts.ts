@@ -44,7 +44,7 @@ interface AccountRow {
 
 type Db = Pick<pg.PoolClient, 'query'>;
 
-const POOL_SIZE = 10;
+const POOL_SIZE = 4;
 
 function toUser(row: AccountRow): AuthUser {
   return { uid: row.uid, email: row.email, isAnonymous: row.is_anonymous };

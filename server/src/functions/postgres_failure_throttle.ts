@@ -14,7 +14,7 @@ const MIGRATIONS: readonly Migration[] = [
   },
 ];
 
-const POOL_SIZE = 4;
+const POOL_SIZE = 2;
 
 /** The failure window of every instance in one table: a caller cannot spread attempts over instances. */
 export class PostgresFailureThrottle implements AttemptThrottle {

@@ -3,7 +3,7 @@ import { ApiError, unavailable } from '../errors.js';
 
 // the database may restart under load: a request waits this long for a connection, then fails as UNAVAILABLE
 const CONNECT_TIMEOUT_MS = 5000;
-const DEFAULT_POOL_SIZE = 20;
+const DEFAULT_POOL_SIZE = 10;
 
 /** SQLSTATE classes and codes that mean "the database is not there right now", not "the request is wrong". */
 const UNAVAILABLE_CODES = new Set(['57P01', '57P02', '57P03', '53300', '53400']);
