@@ -12,7 +12,7 @@ import {
   type AccountsOptions,
   type AuthFixture,
 } from './auth_fixture.js';
-import { startPostgres, type PostgresCluster } from './support/postgres.js';
+import { POSTGRES_START_TIMEOUT_MS, startPostgres, type PostgresCluster } from './support/postgres.js';
 
 let cluster: PostgresCluster;
 let one: AuthFixture;
@@ -20,7 +20,7 @@ let two: AuthFixture;
 
 beforeAll(async () => {
   cluster = await startPostgres();
-});
+}, POSTGRES_START_TIMEOUT_MS);
 afterAll(() => cluster?.destroy());
 
 // two server instances on one database, each with its own accounts object, clock and outbox

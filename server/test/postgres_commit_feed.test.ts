@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LISTENER_NAME } from '../src/documents/postgres_commit_feed.js';
 import { openPostgresStore, type PostgresDocumentStore } from '../src/documents/postgres_store.js';
 import type { Commit } from '../src/documents/store.js';
-import { startPostgres, type PostgresCluster } from './support/postgres.js';
+import { POSTGRES_START_TIMEOUT_MS, startPostgres, type PostgresCluster } from './support/postgres.js';
 
 let cluster: PostgresCluster;
 let url: string;
@@ -11,7 +11,7 @@ let open: PostgresDocumentStore[] = [];
 
 beforeAll(async () => {
   cluster = await startPostgres();
-});
+}, POSTGRES_START_TIMEOUT_MS);
 afterAll(() => cluster?.destroy());
 afterEach(async () => {
   await Promise.all(open.map((store) => store.close()));

@@ -2,7 +2,7 @@ import { Timestamp, type DocumentData } from '@dampfkenner/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPostgresStore, type PostgresDocumentStore } from '../src/documents/postgres_store.js';
 import { call, type Answer } from './support/http.js';
-import { startPostgres, type PostgresCluster } from './support/postgres.js';
+import { POSTGRES_START_TIMEOUT_MS, startPostgres, type PostgresCluster } from './support/postgres.js';
 import { LOCAL_S3_KEY, startLocalS3, type LocalS3 } from './support/s3_server.js';
 import { failedStart, startServerProcess, type ServerProcess } from './support/server_process.js';
 import type { TestServer } from './support/test_server.js';
@@ -34,7 +34,7 @@ beforeAll(async () => {
   store = await openPostgresStore(databaseUrl);
   await store.put('sauna', 's1', { sauna_id: 's1', sauna_name: 'Kristalltherme', sauna_regions: ['0'] });
   for (const code of ['LIVE0001', 'RACE0001', 'USED0001']) await store.put('coupons', code, coupon(code));
-});
+}, POSTGRES_START_TIMEOUT_MS);
 afterAll(async () => {
   await Promise.all([a?.stop(), b?.stop()]);
   await store?.close();

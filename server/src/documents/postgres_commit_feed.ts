@@ -74,11 +74,6 @@ export class PostgresCommitFeed {
     this.pool = openPool(url, FEED_POOL_SIZE);
   }
 
-  /** The last commit number handed to the listeners. */
-  get position(): number {
-    return this.delivered;
-  }
-
   get connected(): boolean {
     return this.client !== null;
   }

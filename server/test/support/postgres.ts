@@ -1,6 +1,6 @@
 // A throwaway PostgreSQL cluster for tests and benchmarks: a fresh folder, a free loopback port, stopped at the end.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import pg from 'pg';
@@ -30,10 +30,41 @@ export function findPostgresBinaries(): string | null {
 const isRoot = () => process.getuid?.() === 0;
 const canSudo = () => spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0;
 
+/** Long enough for a first run that installs the package before starting the cluster. */
+export const POSTGRES_START_TIMEOUT_MS = 5 * 60 * 1000;
+
+const INSTALL_LOCK = join(tmpdir(), 'dk-postgres-install.lock');
+const INSTALL_WAIT_MS = 10 * 60 * 1000;
+
+function sleepSync(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+/** Test files run in parallel processes: one of them installs while the others wait for it. */
+function oneInstallerAtATime<T>(work: () => T): T {
+  const deadline = Date.now() + INSTALL_WAIT_MS;
+  for (;;) {
+    try {
+      mkdirSync(INSTALL_LOCK);
+      break;
+    } catch {
+      if (Date.now() > deadline) throw new Error(`PostgreSQL install still locked: remove ${INSTALL_LOCK}`);
+      sleepSync(500);
+    }
+  }
+  try {
+    return work();
+  } finally {
+    rmSync(INSTALL_LOCK, { recursive: true, force: true });
+  }
+}
+
 /** Finds the binaries, installing Debian's package where this user may; otherwise one line says what to run. */
 export function ensurePostgresBinaries(): string {
-  const found = findPostgresBinaries();
-  if (found) return found;
+  return findPostgresBinaries() ?? oneInstallerAtATime(() => findPostgresBinaries() ?? installPostgres());
+}
+
+function installPostgres(): string {
   const command = `apt-get update && apt-get install -y ${DEBIAN_PACKAGE}`;
   const prefix = isRoot() ? [] : canSudo() ? ['sudo', '-n'] : null;
   if (!prefix) {
