@@ -1,25 +1,13 @@
 import type { Page } from 'playwright-core';
-import { join } from 'node:path';
-import { generateSaunaDocuments } from '../server/src/seed/catalogue.js';
-import { startTestServer, type TestServer } from '../server/test/support/test_server.js';
+import type { Browser } from 'playwright-core';
 import { launchChromium, newPhone } from '../e2e/support/chromium.js';
+import { startCatalogueServer } from './catalogue_server.js';
 import { ms, report, summary } from './support.js';
 
-const APP_DIR = join(import.meta.dirname, '..', 'app', 'dist');
 const KASSEL = { latitude: 51.3127, longitude: 9.4797 };
 
-async function catalogueServer(count: number): Promise<TestServer> {
-  const server = await startTestServer({ APP_DIR });
-  const saunas = generateSaunaDocuments(count);
-  await server.services.documents.transact(async (tx) => {
-    for (const sauna of saunas) await tx.put('sauna', sauna.id, sauna.data);
-    await tx.put('settings', 'blacklistedSaunas', { blacklistedSaunaIds: [] });
-  });
-  return server;
-}
-
 /** The Saunen tab of a fresh anonymous user, with the holders offered to the benchmark. */
-async function openMap(page: Page, url: string): Promise<void> {
+async function openMap(page: Page, url: string, count: number): Promise<void> {
   await page.addInitScript(() => {
     (window as unknown as { __dkBenchHooks: boolean }).__dkBenchHooks = true;
     (window as unknown as { __dkTestFlags: object }).__dkTestFlags = { mapDebug: true };
@@ -35,11 +23,11 @@ async function openMap(page: Page, url: string): Promise<void> {
   await page.getByTestId('welcome-anonymous').click();
   await page.getByTestId('tab-saunen').click();
   await page.waitForFunction(
-    () =>
-      ((window as unknown as { __dkMapDebug?: { markerCount: number } }).__dkMapDebug?.markerCount ?? 0) >
-      4000,
-    null,
-    { timeout: 60_000 },
+    (least) =>
+      ((window as unknown as { __dkMapDebug?: { markerCount: number } }).__dkMapDebug?.markerCount ?? 0) >=
+      least,
+    count * 0.8,
+    { timeout: 120_000 },
   );
   await page.waitForFunction('window.__dkHolders?.animation.mapController != null', null, {
     timeout: 60_000,
@@ -49,28 +37,57 @@ async function openMap(page: Page, url: string): Promise<void> {
 const inPage = <T>(page: Page, body: string): Promise<T> =>
   page.evaluate(`(async () => { ${body} })()`) as Promise<T>;
 
-async function filterTimes(page: Page): Promise<number[]> {
-  return inPage<number[]>(
+/** Each filter is timed coming from the other one, so every run really changes the markers. */
+async function filterTimes(page: Page): Promise<{ all: number[]; top: number[] }> {
+  return inPage(
     page,
     `const { crud, animation } = window.__dkHolders;
-     const times = [];
-     for (let i = 0; i < 8; i++) {
+     const all = [], top = [];
+     for (let i = 0; i < 14; i++) {
+       const key = i % 2 ? 'none' : 'top';
        const started = performance.now();
-       await crud.setFilterList(crud.saunaList, animation, i % 2 ? 'none' : 'top', 'none');
-       times.push(performance.now() - started);
+       await crud.setFilterList(crud.saunaList, animation, key, 'none');
+       if (i >= 2) (key === 'none' ? all : top).push(performance.now() - started);
+       await new Promise((resolve) => setTimeout(resolve, 300));
      }
-     return times.slice(2);`,
+     return { all, top };`,
   );
 }
 
-async function distanceSorts(page: Page): Promise<{ inline: number; worker: number; count: number }> {
+interface DistanceSorts {
+  inline: number;
+  worker: number;
+  count: number;
+}
+
+/** The viewport sort inline and on the worker, at rest and right after a filter change (the worker's reply then
+ * waits behind whatever the filter left on the main thread). */
+async function distanceSorts(page: Page): Promise<{ rest: DistanceSorts; afterFilter: DistanceSorts }> {
   return inPage(
     page,
-    `const { crud, distanceInline, distanceWorker } = window.__dkHolders;
+    `const { crud, animation, distanceInline, distanceWorker } = window.__dkHolders;
      const input = { saunaListInViewport: crud.saunaList.filter((s) => s.saunaGeoPoint), lat: ${KASSEL.latitude}, lng: ${KASSEL.longitude} };
+     const count = input.saunaListInViewport.length;
      await distanceWorker.calculateDistance(input);
-     const time = async (run) => { const started = performance.now(); for (let i = 0; i < 5; i++) await run(); return (performance.now() - started) / 5; };
-     return { inline: await time(async () => distanceInline(input)), worker: await time(() => distanceWorker.calculateDistance(input)), count: input.saunaListInViewport.length };`,
+     const pause = () => new Promise((resolve) => setTimeout(resolve, 300));
+     const median = (values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+     const timed = async (run, before) => {
+       const times = [];
+       for (let i = 0; i < 6; i++) {
+         await before(i);
+         const started = performance.now();
+         await run();
+         times.push(performance.now() - started);
+       }
+       return median(times);
+     };
+     const inline = async () => distanceInline(input);
+     const worker = () => distanceWorker.calculateDistance(input);
+     const filter = (i) => crud.setFilterList(crud.saunaList, animation, i % 2 ? 'none' : 'top', 'none');
+     const rest = { inline: await timed(inline, pause), worker: await timed(worker, pause), count };
+     const afterFilter = { inline: await timed(inline, filter), worker: await timed(worker, filter), count };
+     await filter(1);
+     return { rest, afterFilter };`,
   );
 }
 
@@ -127,26 +144,38 @@ async function detailPaint(page: Page): Promise<number[]> {
   return times;
 }
 
-export async function runMapBenchmarks(): Promise<void> {
-  const server = await catalogueServer(5000);
-  const browser = await launchChromium();
+const ratio = (sorts: DistanceSorts) =>
+  `${ms(sorts.worker)} vs ${ms(sorts.inline)} inline (ratio ${(sorts.worker / sorts.inline).toFixed(2)})`;
+
+function filterRows(count: number, times: { all: number[]; top: number[] }): [string, string][] {
+  const target = count > 5000 ? 250 : 60;
+  const all = summary(times.all);
+  const top = summary(times.top);
+  return [
+    [
+      `"Alle", median / slowest of ${times.all.length} (target ≤ ${target} ms)`,
+      `${ms(all.p50)} / ${ms(all.max)}`,
+    ],
+    [`"Top 100", median / slowest of ${times.top.length}`, `${ms(top.p50)} / ${ms(top.max)}`],
+  ];
+}
+
+/** The whole map tab with 5,000 saunas: filters, distance sorts, panning, memory, marker taps. */
+async function fullMap(browser: Browser): Promise<void> {
+  const server = await startCatalogueServer(5000);
   try {
     const context = await newPhone(browser, { geolocation: KASSEL });
     const page = await context.newPage();
-    await openMap(page, server.url);
-    const filters = summary(await filterTimes(page));
+    await openMap(page, server.url, 5000);
+    const filters = await filterTimes(page);
     const sorts = await distanceSorts(page);
     const frames = summary(await panFrames(page));
     const cdp = await context.newCDPSession(page);
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     report('Map tab with a 5,000-sauna catalogue in Chromium (software WebGL)', [
-      ['setFilterList with markers and viewport list, median (target ≤ 100 ms)', ms(filters.p50)],
-      ['setFilterList, slowest of 6', ms(filters.max)],
-      [`viewport distance sort of ${sorts.count} saunas, inline`, ms(sorts.inline)],
-      [
-        'the same on the worker (incl. the hand-over)',
-        `${ms(sorts.worker)} (ratio ${(sorts.worker / sorts.inline).toFixed(2)})`,
-      ],
+      ...filterRows(5000, filters),
+      [`viewport distance sort of ${sorts.rest.count} saunas on the worker, at rest`, ratio(sorts.rest)],
+      ['the same right after a filter change', ratio(sorts.afterFilter)],
       ['frame time while panning, median / p99', `${ms(frames.p50)} / ${ms(frames.p99)}`],
       [
         'JavaScript heap with all markers (target ≤ 150 MB)',
@@ -160,7 +189,33 @@ export async function runMapBenchmarks(): Promise<void> {
     ]);
     await context.close();
   } finally {
-    await browser.close();
     await server.close();
+  }
+}
+
+/** The filters again on a catalogue four times as large. */
+async function largeCatalogueFilters(browser: Browser): Promise<void> {
+  const server = await startCatalogueServer(20_000);
+  try {
+    const context = await newPhone(browser, { geolocation: KASSEL });
+    const page = await context.newPage();
+    await openMap(page, server.url, 20_000);
+    report(
+      'setFilterList with markers and viewport list, 20,000 saunas',
+      filterRows(20_000, await filterTimes(page)),
+    );
+    await context.close();
+  } finally {
+    await server.close();
+  }
+}
+
+export async function runMapBenchmarks(): Promise<void> {
+  const browser = await launchChromium();
+  try {
+    await fullMap(browser);
+    await largeCatalogueFilters(browser);
+  } finally {
+    await browser.close();
   }
 }

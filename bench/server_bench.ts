@@ -1,95 +1,97 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdtempSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Agent, request } from 'node:http';
-import { startTestServer } from '../server/test/support/test_server.js';
 import { TestSocket } from '../server/test/support/ws_client.js';
-import { generateSaunaDocuments } from '../server/src/seed/catalogue.js';
-import { ms, report, summary, throughput } from './support.js';
+import { catalogueAnswer } from './catalogue_bench.js';
+import { runLiveHardeningBenchmarks } from './live_hardening_bench.js';
+import { measureLoad, type LoadResult } from './load.js';
+import {
+  anonymousToken,
+  catalogueDataDir,
+  postJson,
+  residentMegabytes,
+  spawnServer,
+} from './server_process.js';
+import { ms, report, summary } from './support.js';
 
-const agent = new Agent({ keepAlive: true, maxSockets: 64 });
+const CONNECTIONS = 32;
 
-function get(url: string, token?: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { agent, headers: token ? { authorization: `Bearer ${token}` } : {} }, (res) => {
-      res.resume();
-      res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`HTTP ${res.statusCode}`))));
-    });
-    req.on('error', reject);
-    req.end();
-  });
+interface PointReadFigures {
+  health: LoadResult;
+  /** The first read of every document, before any of them is held in memory. */
+  firstPass: LoadResult;
+  reads: LoadResult;
 }
 
-async function pointReads(): Promise<void> {
-  const server = await startTestServer();
-  const saunas = generateSaunaDocuments(5000);
-  await server.services.documents.transact(async (tx) => {
-    for (const sauna of saunas) await tx.put('sauna', sauna.id, sauna.data);
-  });
-  const token = await server.services.tokens.issueIdToken({
-    uid: 'bench',
-    email: null,
-    isAnonymous: true,
-    authTime: 0,
-  });
-  let i = 0;
-  const health = await throughput(() => get(`${server.url}/healthz`), 32, 3);
-  const reads = await throughput(
-    () =>
-      get(`${server.url}/v1/documents/sauna/${encodeURIComponent(saunas[i++ % saunas.length]!.id)}`, token),
-    32,
-    3,
-  );
-  report('Document point reads over HTTP (5,000 saunas, 32 connections)', [
-    ['/healthz', `${health.toFixed(0)} req/s`],
-    ['GET /v1/documents/sauna/{id}', `${reads.toFixed(0)} req/s`],
-    ['ratio (target ≥ 0.5)', (reads / health).toFixed(2)],
-  ]);
-  await server.close();
+const ROUNDS = 3;
+
+/** The run with the median rate. */
+function median(results: LoadResult[]): LoadResult {
+  return [...results].sort((a, b) => a.requestsPerSecond - b.requestsPerSecond)[results.length >> 1]!;
 }
 
-/** The server in its own process, so the listeners' work does not slow the server down. */
-async function spawnServer(
-  env: Record<string, string>,
-): Promise<{ url: string; stop: () => void; pid: number }> {
-  const port = 18000 + Math.floor(Math.random() * 1000);
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(import.meta.dirname, '../server/src/main.ts')],
-    {
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SEED: 'false', ...env },
-      stdio: 'ignore',
-    },
-  );
-  const url = `http://127.0.0.1:${port}`;
-  const started = performance.now();
-  for (;;) {
-    try {
-      await get(`${url}/healthz`);
-      return { url, pid: child.pid ?? 0, stop: () => child.kill('SIGTERM') };
-    } catch {
-      if (performance.now() - started > 60_000) throw new Error('server did not start');
-      await new Promise((resolve) => setTimeout(resolve, 20));
+async function pointReadFigures(count: number): Promise<PointReadFigures> {
+  const { dataDir, ids } = await catalogueDataDir(count);
+  const server = await spawnServer({ DATA_DIR: dataDir });
+  try {
+    const token = await anonymousToken(server.url);
+    const plan = { url: server.url, headers: { authorization: `Bearer ${token}` }, connections: CONNECTIONS };
+    const health = { ...plan, paths: ['/healthz'], seconds: 2 };
+    const paths = ids.map((id) => `/v1/documents/sauna/${encodeURIComponent(id)}`);
+    // a short first run lets the server's code warm up
+    await measureLoad({ ...health, seconds: 1 });
+    const firstPass = await measureLoad({ ...plan, paths, seconds: 60, requests: paths.length });
+    // alternating runs, so that a change in the machine's other load touches both sides alike
+    const healthRuns: LoadResult[] = [];
+    const readRuns: LoadResult[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      healthRuns.push(await measureLoad(health));
+      readRuns.push(await measureLoad({ ...plan, paths, seconds: 2 }));
     }
+    return { health: median(healthRuns), firstPass, reads: median(readRuns) };
+  } finally {
+    await server.stop();
   }
 }
 
-async function postJson(url: string, body: unknown, token?: string): Promise<unknown> {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`HTTP ${response.status} from ${url}`);
-  return response.json();
+async function pointReads(): Promise<void> {
+  const rows: [string, string][] = [];
+  for (const count of [5000, 20000]) {
+    const { health, firstPass, reads } = await pointReadFigures(count);
+    const label = count.toLocaleString('en');
+    const failed = health.failed + firstPass.failed + reads.failed;
+    const ratio = reads.requestsPerSecond / health.requestsPerSecond;
+    rows.push(
+      [`${label}: /healthz`, `${health.requestsPerSecond.toFixed(0)} req/s, p99 ${ms(health.p99)}`],
+      [
+        `${label}: GET /v1/documents/sauna/{id}, first read of each`,
+        `${firstPass.requestsPerSecond.toFixed(0)} req/s, p99 ${ms(firstPass.p99)}`,
+      ],
+      [
+        `${label}: GET /v1/documents/sauna/{id}, every one in turn`,
+        `${reads.requestsPerSecond.toFixed(0)} req/s, p99 ${ms(reads.p99)}`,
+      ],
+      [`${label}: ratio (target ≥ 0.5)`, ratio.toFixed(2)],
+      ...(failed > 0 ? ([[`${label}: failed requests`, String(failed)]] as [string, string][]) : []),
+    );
+  }
+  report(
+    `Document point reads vs /healthz, ${CONNECTIONS} connections, median of ${ROUNDS} alternating runs, load generator and server each in its own process`,
+    rows,
+  );
 }
 
 async function liveQueryLatency(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'dk-bench-live-'));
   const adminToken = 'bench-admin-token-0123456789';
-  const server = await spawnServer({ DATA_DIR: dataDir, ADMIN_TOKEN: adminToken });
-  const { idToken } = (await postJson(`${server.url}/v1/auth/signInAnonymously`, {})) as { idToken: string };
+  // the thousand clients here share one account, which real clients never do
+  const server = await spawnServer({
+    DATA_DIR: dataDir,
+    ADMIN_TOKEN: adminToken,
+    MAX_TARGETS_PER_ACCOUNT: '5000',
+    ACCOUNT_QUERY_BURST: '5000',
+  });
+  const idToken = await anonymousToken(server.url);
   const rows: [string, string][] = [];
   for (const listeners of [1, 100, 1000]) {
     const sockets: TestSocket[] = [];
@@ -122,31 +124,50 @@ async function liveQueryLatency(): Promise<void> {
     'Live-query latency, write to snapshot, server in its own process (target p99 ≤ 50 ms at 1,000)',
     rows,
   );
-  server.stop();
+  await server.stop();
 }
 
 async function startUp(): Promise<void> {
-  const seeded = await startTestServer();
-  const saunas = generateSaunaDocuments(5000);
-  await seeded.services.documents.transact(async (tx) => {
-    for (const sauna of saunas) await tx.put('sauna', sauna.id, sauna.data);
-  });
-  const dataDir = seeded.dataDir;
-  await seeded.close();
+  const rows: [string, string][] = [];
+  for (const count of [5000, 20000]) {
+    const { dataDir } = await catalogueDataDir(count);
+    const started = performance.now();
+    const server = await spawnServer({ DATA_DIR: dataDir });
+    const firstAnswer = performance.now() - started;
+    const label = count.toLocaleString('en');
+    rows.push(
+      [`${label}: start to first answer`, ms(firstAnswer)],
+      [`${label}: resident memory`, `${residentMegabytes(server.pid).toFixed(0)} MB`],
+    );
+    await server.stop();
+  }
+  report('Server start on a generated catalogue', rows);
+}
+
+/** The demo seed draws its photos on start; what the server keeps of that is what it runs with. */
+async function seedMemory(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'dk-bench-seed-'));
   const started = performance.now();
-  const server = await spawnServer({ DATA_DIR: dataDir });
-  const firstAnswer = performance.now() - started;
-  const status = readFileSync(`/proc/${server.pid}/status`, 'utf8');
-  const rss = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
-  report('Server start on a 5,000-sauna catalogue', [
-    ['start to first answer', ms(firstAnswer)],
-    ['resident memory', `${rss.toFixed(0)} MB`],
+  // as `npm start` runs it: one libuv thread per core for the image work
+  const threads = String(Math.min(16, availableParallelism()));
+  const server = await spawnServer({ DATA_DIR: dataDir, SEED: 'true', UV_THREADPOOL_SIZE: threads }, 300_000);
+  const ready = performance.now() - started;
+  const atReady = residentMegabytes(server.pid);
+  await new Promise((resolve) => setTimeout(resolve, 3000));
+  const later = residentMegabytes(server.pid);
+  report('Server seeding a fresh data folder (demo catalogue with images, drawn by a child process)', [
+    ['start to first answer, seed included', ms(ready)],
+    ['resident memory at first answer (target ≤ 200 MB)', `${atReady.toFixed(0)} MB`],
+    ['resident memory 3 s later (target ≤ 200 MB)', `${later.toFixed(0)} MB`],
   ]);
-  server.stop();
+  await server.stop();
 }
 
 export async function runServerBenchmarks(): Promise<void> {
   await pointReads();
+  await catalogueAnswer();
+  await seedMemory();
   await liveQueryLatency();
   await startUp();
+  await runLiveHardeningBenchmarks();
 }

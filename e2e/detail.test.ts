@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { fill, finishOnboarding } from './support/app.js';
+import { fill, finishOnboarding, unnamedButtons } from './support/app.js';
 import { launchChromium, newPhone, screenshot, type PhoneOptions } from './support/chromium.js';
 
 const url = inject('serverUrl');
@@ -109,6 +109,11 @@ describe('sauna detail', () => {
     for (const heading of ['Premium', 'Öffnungszeiten']) expect(await detail.innerText()).toContain(heading);
     expect(await detail.getByTestId('coupon-notch').innerText()).toContain('Jetzt kaufen');
     await screenshot(page, '30-detail-open-light');
+    // the heart and the other icon-only controls say what they do
+    expect(await detail.getByTestId('detail-favorite').getAttribute('aria-label')).toBe(
+      'Zu Favoriten hinzufügen',
+    );
+    expect(await unnamedButtons(page, '[data-testid="detail-view"][data-sauna="s0akthj5"]')).toEqual([]);
 
     await detail.hover();
     await page.mouse.wheel(0, 600);

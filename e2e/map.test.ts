@@ -117,6 +117,13 @@ describe('map tab', () => {
     await expect
       .poll(async () => (await rowIds(page, 'search-row')).slice(0, 5), { timeout: 20_000 })
       .toContain('s0akthj5');
+    // the place data's licence asks for its credit where the place search answers
+    const credit = page.getByTestId('search-credit');
+    expect(await credit.isVisible()).toBe(true);
+    expect(await credit.innerText()).toBe('Ortsdaten: GeoNames, CC BY 4.0');
+    expect(await credit.getByRole('link', { name: 'CC BY 4.0' }).getAttribute('href')).toContain(
+      'creativecommons.org/licenses/by/4.0',
+    );
     await screenshot(page, '24-search-place');
     await page.context().close();
   });

@@ -15,27 +15,62 @@ export interface AppSettings {
   merchantIdentifier: string;
 }
 
+export type SettingsSource = Record<string, string | boolean | undefined>;
+
 function origin(): string {
   return typeof window === 'undefined' ? 'http://localhost:8080' : window.location.origin;
 }
 
-const env = import.meta.env ?? {};
-
-function setting(name: string, fallback: string): string {
-  const value = (env as Record<string, string | undefined>)[name];
-  return value && value.length > 0 ? value.replace(/\/+$/, '') : fallback;
+function isWebAddress(value: string): boolean {
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
-export function loadAppSettings(): AppSettings {
-  const here = origin();
+type Check = (value: string) => boolean;
+
+const webAddress: Check = isWebAddress;
+const webAddressOrEmpty: Check = (value) => value === '' || isWebAddress(value);
+// a bucket name goes into every file address as one path segment
+const bucketName: Check = (value) => /^[a-z0-9][a-z0-9._-]*$/.test(value);
+const publishableKey: Check = (value) => value === '' || /^pk_(test|live)_\w+$/.test(value);
+
+/**
+ * Reads and checks the settings; a value that cannot work throws one line naming the variable, so a bad
+ * deployment stops at the start instead of failing later in some screen.
+ */
+export function loadAppSettings(
+  env: SettingsSource = import.meta.env ?? {},
+  here: string = origin(),
+): AppSettings {
+  const setting = (name: string, fallback: string, check: Check, expected: string): string => {
+    const given = env[name];
+    const value = typeof given === 'string' && given.length > 0 ? given.replace(/\/+$/, '') : fallback;
+    if (!check(value)) throw new Error(`${name} must be ${expected}, not "${value}"`);
+    return value;
+  };
+  const address = 'an http(s) address';
   return {
-    backendUrl: setting('VITE_BACKEND_URL', here),
-    webSiteUrl: setting('VITE_WEB_SITE_URL', here),
-    paymentBackendUrl: setting('VITE_PAYMENT_BACKEND_URL', here),
-    storageBucket: setting('VITE_STORAGE_BUCKET', 'dampfkenner-demo'),
-    mapSiteUrl: setting('VITE_MAP_SITE_URL', 'https://www.google.com'),
-    mapStyleUrl: setting('VITE_MAP_STYLE_URL', ''),
-    publishableKey: setting('VITE_STRIPE_PUBLISHABLE_KEY', ''),
+    backendUrl: setting('VITE_BACKEND_URL', here, webAddress, address),
+    webSiteUrl: setting('VITE_WEB_SITE_URL', here, webAddress, address),
+    paymentBackendUrl: setting('VITE_PAYMENT_BACKEND_URL', here, webAddress, address),
+    storageBucket: setting(
+      'VITE_STORAGE_BUCKET',
+      'dampfkenner-demo',
+      bucketName,
+      'a bucket name (a-z, 0-9, . _ -)',
+    ),
+    mapSiteUrl: setting('VITE_MAP_SITE_URL', 'https://www.google.com', webAddress, address),
+    mapStyleUrl: setting('VITE_MAP_STYLE_URL', '', webAddressOrEmpty, 'empty or an http(s) address'),
+    publishableKey: setting(
+      'VITE_STRIPE_PUBLISHABLE_KEY',
+      '',
+      publishableKey,
+      'empty or a "pk_test_…"/"pk_live_…" key',
+    ),
     merchantIdentifier: 'uavlskyi.wytaqfaotzu',
   };
 }

@@ -1,4 +1,4 @@
-import { loadAppSettings } from './app_settings';
+import type { AppSettings } from './app_settings';
 
 /** What the backend client is initialised with: the backend's address and the file store's bucket. */
 export interface BackendProjectOptions {
@@ -6,10 +6,9 @@ export interface BackendProjectOptions {
   bucket: string;
 }
 
-/** The backend project options of the one supported platform, fixed at build time. */
+/** The backend project options of the one supported platform, from the settings read at the start. */
 export const DefaultFirebaseOptions = {
-  get currentPlatform(): BackendProjectOptions {
-    const settings = loadAppSettings();
+  currentPlatform(settings: Pick<AppSettings, 'backendUrl' | 'storageBucket'>): BackendProjectOptions {
     return { baseUrl: settings.backendUrl, bucket: settings.storageBucket };
   },
 };

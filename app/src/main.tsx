@@ -19,14 +19,15 @@ import { createPreferenceStore } from './platform/preferences';
 import { setTransparentStatusBar } from './platform/status_bar';
 import { createHolders } from './provider/holders';
 import { MyApp } from './provider/registry';
-import { exposeHoldersWhenAsked } from './test_hooks';
+import { windowHooksAsked } from './test_support/hooks_request';
 import { AppRoute } from './screens/app_route';
 
 async function main(): Promise<void> {
+  // read and checked once; a bad value stops the start here with its one line
+  const settings = loadAppSettings();
   startBackButton();
   setTransparentStatusBar();
-  const settings = loadAppSettings();
-  const backend = createBackend(DefaultFirebaseOptions.currentPlatform);
+  const backend = createBackend(DefaultFirebaseOptions.currentPlatform(settings));
   // the stored session is read before the first screen, so the splash finds the restored account
   await backend.auth.ready;
   const registry = createHolders({
@@ -35,11 +36,15 @@ async function main(): Promise<void> {
     brightness: systemBrightness,
     settings,
   });
-  exposeHoldersWhenAsked(registry);
+  if (windowHooksAsked()) {
+    // its own chunk, fetched only by the runs that asked for it
+    const { installWindowHooks } = await import('./test_support/window_hooks');
+    installWindowHooks(registry);
+  }
   // the back button also reaches the page on the web, where journeys press it with a "backbutton" event
   setupIonicReact({ mode: 'ios', hardwareBackButton: true, backButtonText: 'Zurück' });
   createRoot(document.getElementById('root')!).render(
-    <MyApp registry={registry}>
+    <MyApp registry={registry} settings={settings}>
       <AppRoute />
     </MyApp>,
   );

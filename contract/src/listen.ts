@@ -1,5 +1,4 @@
-import type { WireErrorBody } from './errors.js';
-import type { WireCondition, WireDocument } from './documents.js';
+import type { WireCondition } from './documents.js';
 
 export type ClientMessage =
   | { type: 'auth'; token: string }
@@ -8,10 +7,7 @@ export type ClientMessage =
   | { type: 'ping' }
   | { type: 'pong' };
 
-export type ServerMessage =
-  | { type: 'snapshot'; target: number; documents: WireDocument[] }
-  | { type: 'error'; target?: number; error: WireErrorBody }
-  | { type: 'ping' }
-  | { type: 'pong' };
-
 export const HEARTBEAT_MS = 25_000;
+
+/** The server closes a socket with this code when its sign-in ran out; the client signs in with a fresh token. */
+export const TOKEN_EXPIRED_CLOSE = 4401;

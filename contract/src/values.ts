@@ -128,11 +128,17 @@ export function documentPathProblem(path: unknown): string | null {
   return null;
 }
 
+/** Lists and maps nest at most this deep, counting the document's own map as the first level. */
+export const MAX_VALUE_DEPTH = 32;
+
+const TOO_DEEP = `lists and maps nest at most ${MAX_VALUE_DEPTH} levels deep`;
+
 function fail(where: string, message: string): never {
   throw new ValueError(where ? `${where}: ${message}` : message);
 }
 
-function encodeValue(value: Value, where: string): WireValue {
+// `level` counts the lists and maps around a value
+function encodeValue(value: Value, where: string, level: number): WireValue {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) fail(where, 'numbers must be finite');
@@ -145,27 +151,32 @@ function encodeValue(value: Value, where: string): WireValue {
     return { $geopoint: { latitude: value.latitude, longitude: value.longitude } };
   }
   if (value instanceof DocumentReference) return { $ref: value.path };
-  if (Array.isArray(value)) return value.map((item, i) => encodeValue(item, `${where}[${i}]`));
-  if (isMap(value)) return encodeMap(value, where);
+  if (Array.isArray(value)) {
+    if (level >= MAX_VALUE_DEPTH) fail(where, TOO_DEEP);
+    return value.map((item, i) => encodeValue(item, `${where}[${i}]`, level + 1));
+  }
+  if (isMap(value)) return encodeMap(value, where, level + 1);
   return fail(where, 'unsupported value');
 }
 
-function encodeMap(map: { [key: string]: Value }, where: string): WireData {
+function encodeMap(map: { [key: string]: Value }, where: string, level: number): WireData {
+  if (level > MAX_VALUE_DEPTH) fail(where, TOO_DEEP);
   const out: WireData = {};
   for (const [key, item] of Object.entries(map)) {
     if (item === undefined) continue;
     if (key.startsWith('$')) fail(where, `key "${key}" must not start with "$"`);
-    out[key] = encodeValue(item, where ? `${where}.${key}` : key);
+    out[key] = encodeValue(item, where ? `${where}.${key}` : key, level);
   }
   return out;
 }
 
-export function toWire(value: Value): WireValue {
-  return encodeValue(value, '');
+/** `enclosing`: how many lists and maps hold the value (0 for a value on its own, 1 for a document field). */
+export function toWire(value: Value, enclosing = 0): WireValue {
+  return encodeValue(value, '', enclosing);
 }
 
 export function dataToWire(data: DocumentData): WireData {
-  return encodeMap(data, '');
+  return encodeMap(data, '', 1);
 }
 
 function isInteger(n: unknown): n is number {
@@ -218,15 +229,17 @@ function onlyKey(wire: object): string | undefined {
   return only;
 }
 
-function decodeValue(wire: unknown, where: Where): Value {
+function decodeValue(wire: unknown, where: Where, level: number): Value {
   if (wire === null || typeof wire === 'string' || typeof wire === 'boolean') return wire;
   if (typeof wire === 'number') {
     if (!Number.isFinite(wire)) fail(where ?? '', 'numbers must be finite');
     return wire;
   }
   if (Array.isArray(wire)) {
+    // checked before going down, so a hostile nesting never reaches the stack's end
+    if (level >= MAX_VALUE_DEPTH) fail(where ?? '', TOO_DEEP);
     const out: Value[] = new Array(wire.length);
-    for (let i = 0; i < wire.length; i++) out[i] = decodeValue(wire[i], placeOf(where, '', i));
+    for (let i = 0; i < wire.length; i++) out[i] = decodeValue(wire[i], placeOf(where, '', i), level + 1);
     return out;
   }
   if (typeof wire === 'object') {
@@ -240,16 +253,17 @@ function decodeValue(wire: unknown, where: Where): Value {
       }
       return decodeTyped(key, inner, where ?? '');
     }
-    return decodeMap(wire, where);
+    return decodeMap(wire, where, level + 1);
   }
   return fail(where ?? '', 'unsupported value');
 }
 
-function decodeMap(wire: object, where: Where): { [key: string]: Value } {
+function decodeMap(wire: object, where: Where, level: number): { [key: string]: Value } {
+  if (level > MAX_VALUE_DEPTH) fail(where ?? '', TOO_DEEP);
   const out: { [key: string]: Value } = {};
   for (const key in wire) {
     if (key.startsWith('$')) fail(where ?? '', `key "${key}" must not start with "$"`);
-    out[key] = decodeValue((wire as Record<string, unknown>)[key], placeOf(where, key));
+    out[key] = decodeValue((wire as Record<string, unknown>)[key], placeOf(where, key), level);
   }
   return out;
 }
@@ -264,15 +278,18 @@ function decodeChecked<T>(decode: (where: Where) => T): T {
   }
 }
 
-/** Decodes and checks a wire value; throws ValueError with the place of the fault. */
-export function fromWire(wire: unknown): Value {
-  return decodeChecked((where) => decodeValue(wire, where));
+/**
+ * Decodes and checks a wire value; throws ValueError with the place of the fault.
+ * `enclosing`: how many lists and maps hold the value (0 for a value on its own, 1 for a document field).
+ */
+export function fromWire(wire: unknown, enclosing = 0): Value {
+  return decodeChecked((where) => decodeValue(wire, where, enclosing));
 }
 
 /** Decodes and checks document data (a map at the top). */
 export function dataFromWire(wire: unknown): DocumentData {
   if (!isMap(wire)) fail('', 'document data must be an object');
-  return decodeChecked((where) => decodeMap(wire, where));
+  return decodeChecked((where) => decodeMap(wire, where, 1));
 }
 
 /** Same type and value; maps by key set regardless of order; lists element by element. */
@@ -302,4 +319,65 @@ export function cloneValue<T extends Value>(value: T): T {
     return out as T;
   }
   return value;
+}
+
+// In-place decoding of wire data fresh from JSON.parse, which nobody else holds: typed values are swapped for
+// their objects where they stand, everything else is kept as parsed. One pass, and no second tree to build.
+
+const isTypedInstance = (value: unknown): boolean =>
+  value instanceof Timestamp || value instanceof GeoPoint || value instanceof DocumentReference;
+
+function adoptTyped(wire: object, where: Where): Value | undefined {
+  const key = onlyKey(wire);
+  if (key === undefined || !key.startsWith('$')) return undefined;
+  const inner = (wire as Record<string, unknown>)[key];
+  if (key === '$ref') {
+    const problem = documentPathProblem(inner);
+    if (problem) fail(where ?? '', problem);
+    return new DocumentReference(inner as string);
+  }
+  return decodeTyped(key, inner, where ?? '');
+}
+
+/** Anything JSON.parse yields besides objects passes; a caller may hand in anything, though. */
+function checkScalar(wire: unknown, where: Where): void {
+  if (wire === null || typeof wire === 'string' || typeof wire === 'boolean') return;
+  if (typeof wire === 'number') {
+    if (!Number.isFinite(wire)) fail(where ?? '', 'numbers must be finite');
+    return;
+  }
+  fail(where ?? '', 'unsupported value');
+}
+
+function adoptValue(wire: object, where: Where): Value {
+  if (Array.isArray(wire)) {
+    for (let i = 0; i < wire.length; i++) {
+      const item: unknown = wire[i];
+      if (typeof item === 'object' && item !== null) wire[i] = adoptValue(item, placeOf(where, '', i));
+      else checkScalar(item, placeOf(where, '', i));
+    }
+    return wire as Value[];
+  }
+  // an earlier pass that failed further on has already swapped this one
+  if (isTypedInstance(wire)) return wire as Value;
+  return adoptTyped(wire, where) ?? adoptMap(wire as Record<string, unknown>, where);
+}
+
+function adoptMap(wire: Record<string, unknown>, where: Where): { [key: string]: Value } {
+  for (const key in wire) {
+    if (key.startsWith('$')) fail(where ?? '', `key "${key}" must not start with "$"`);
+    const item = wire[key];
+    if (typeof item === 'object' && item !== null) wire[key] = adoptValue(item, placeOf(where, key));
+    else checkScalar(item, placeOf(where, key));
+  }
+  return wire as { [key: string]: Value };
+}
+
+/**
+ * Decodes and checks document data that the caller owns (just parsed), reusing its objects: afterwards the
+ * argument itself is the data. Throws ValueError with the place of the fault, as `dataFromWire` does.
+ */
+export function adoptDataFromWire(wire: unknown): DocumentData {
+  if (!isMap(wire)) fail('', 'document data must be an object');
+  return decodeChecked((where) => adoptMap(wire as Record<string, unknown>, where));
 }

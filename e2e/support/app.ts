@@ -58,3 +58,22 @@ export function outbox(dataDir: string): string[] {
   }
   return names.sort().map((name) => readFileSync(join(folder, name), 'utf8'));
 }
+
+/**
+ * The controls inside `selector` that a screen reader could only call "button": no text, no label, no
+ * labelled picture. Named by their test id (or class) so a failure says which.
+ */
+export function unnamedButtons(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluate((root) =>
+    Array.from(root.querySelectorAll('button, [role="button"], ion-button, ion-item-option'))
+      .filter((control) => {
+        const label = (control.getAttribute('aria-label') ?? control.getAttribute('title') ?? '').trim();
+        const text = (control.textContent ?? '').trim();
+        const picture = Array.from(control.querySelectorAll('img')).some((img) =>
+          (img.getAttribute('alt') ?? '').trim(),
+        );
+        return !label && !text && !picture && !control.getAttribute('aria-labelledby');
+      })
+      .map((control) => control.getAttribute('data-testid') ?? control.className),
+  );
+}

@@ -1,21 +1,14 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { CHROMIUM, findTool } from '../../scripts/outside_tools.js';
 
-/** The system Chromium: CHROMIUM_PATH, or the first chromium on PATH. */
+/** The system Chromium: CHROMIUM_PATH, or the first chromium on PATH (`npm test` installs it when missing). */
 export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  const found = findTool(CHROMIUM);
+  if (!found)
+    throw new Error('Chromium not found: run `npm test` once (it installs it) or set CHROMIUM_PATH');
+  return found;
 }
 
 export function launchChromium(): Promise<Browser> {

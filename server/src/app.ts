@@ -6,18 +6,25 @@ import { join } from 'node:path';
 import { registerAdminRoutes } from './admin/routes.js';
 import { registerAuthRoutes } from './auth/routes.js';
 import { registerDocumentRoutes } from './documents/routes.js';
-import { installErrorHandler } from './errors.js';
+import { clientErrorHandler, frameworkErrors, installErrorHandler, invalidArgument } from './errors.js';
 import { registerFunctionRoutes } from './functions/routes.js';
 import { registerGeoRoutes } from './geo/routes.js';
 import { registerPageRoutes } from './pages/routes.js';
+import { ListenGuard } from './documents/listen_guard.js';
+import { registerRateLimits } from './rate_limits.js';
+import { loggerOptions } from './request_log.js';
 import type { Services } from './services.js';
+import { cacheControlFor } from './static_caching.js';
 import { registerStorageRoutes } from './storage/routes.js';
 
 /** Wiring only, in order: plugins, then routes, then the built app. */
 export async function buildApp(services: Services): Promise<FastifyInstance> {
   const { config } = services;
   const app = Fastify({
-    logger: config.logRequests,
+    logger: loggerOptions(config.logRequests),
+    trustProxy: config.trustProxy,
+    frameworkErrors,
+    clientErrorHandler,
     bodyLimit: 1024 * 1024,
     // document ids may be 1500 bytes, URL-encoded up to three times as long
     routerOptions: { maxParamLength: 4600 },
@@ -26,9 +33,25 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
   // the app routes its own paths: every other GET that is not an API path gets the app
   installErrorHandler(app, serveApp ? (_request, reply) => reply.sendFile('index.html') : undefined);
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
+  await registerRateLimits(app, config.limits);
 
   registerDocumentRoutes(app, services);
-  app.get('/v1/listen', { websocket: true }, (socket) => services.liveQueries.attach(socket));
+  const listenGuard = new ListenGuard(services.tokens, config.limits);
+  const stopRevocations = services.tokens.revocations.onRevoked((uid) =>
+    services.liveQueries.dropAccount(uid),
+  );
+  app.addHook('onClose', async () => stopRevocations());
+  app.route({
+    method: 'GET',
+    url: '/v1/listen',
+    // a plain GET gets the wire error instead of an empty 404
+    handler: async () => {
+      throw invalidArgument('/v1/listen takes WebSocket connections only');
+    },
+    wsHandler: (socket, request) => {
+      if (listenGuard.admit(socket, request.ip)) services.liveQueries.attach(socket);
+    },
+  });
   registerAuthRoutes(app, services);
   registerStorageRoutes(app, { ...services, bucket: config.storageBucket, publicUrl: config.publicUrl });
   registerFunctionRoutes(app, services);
@@ -47,6 +70,8 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
       index: ['index.html'],
       // the build writes .br and .gz files beside the assets
       preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => res.setHeader('cache-control', cacheControlFor(config.appDir, file)),
     });
   }
   return app;

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { backendSettings, type BackendSettings } from './backends_config.js';
+import { DEFAULT_QUERY_LIMITS, type QueryLimitSettings } from './documents/query_limits.js';
 
 /** Every setting of the server. This module is the only reader of process.env. */
 export interface Config {
@@ -29,6 +30,29 @@ export interface Config {
   logRequests: boolean;
   /** PostgreSQL and S3-compatible storage when set; otherwise everything in the data folder. */
   backends: BackendSettings;
+  /** Take the client address from X-Forwarded-For (set only behind a reverse proxy). */
+  trustProxy: boolean;
+  limits: Limits;
+  /** Rate limits of queries and live targets per connection and per account. */
+  queryLimits: QueryLimitSettings;
+  /** Memory for recently read documents' wire text, in megabytes (0 turns the cache off). */
+  readCacheMegabytes: number;
+}
+
+/** Per-client limits against floods; counts are per minute and client address, 0 turns one off. */
+export interface Limits {
+  authPerMinute: number;
+  functionsPerMinute: number;
+  allPerMinute: number;
+  /** Client addresses no rate limit applies to. */
+  exempt: string[];
+  /** Password hashes computed at once; further sign-ins wait in a queue of `hashQueue`. */
+  hashConcurrency: number;
+  hashQueue: number;
+  /** A live-query socket without a valid sign-in is closed after this many milliseconds. */
+  listenAuthMs: number;
+  /** Live-query sockets without a sign-in one client address may hold at once. */
+  listenUnauthenticated: number;
 }
 
 export class ConfigError extends Error {
@@ -45,6 +69,16 @@ function portSetting(env: Env, name: string, fallback: number): number {
     throw new ConfigError(`${name} must be a port number between 0 and 65535, not "${raw}"`);
   }
   return port;
+}
+
+function megabyteSetting(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const megabytes = Number(raw);
+  if (!Number.isInteger(megabytes) || megabytes < 0) {
+    throw new ConfigError(`${name} must be a whole number of megabytes, not "${raw}"`);
+  }
+  return megabytes;
 }
 
 function urlSetting(env: Env, name: string): string | null {
@@ -64,6 +98,48 @@ function flagSetting(env: Env, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'yes'].includes(raw.toLowerCase())) return true;
   if (['0', 'false', 'no'].includes(raw.toLowerCase())) return false;
   throw new ConfigError(`${name} must be true or false, not "${raw}"`);
+}
+
+function countSetting(env: Env, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const count = Number(raw);
+  if (!Number.isInteger(count) || count < min || count > 1_000_000_000) {
+    throw new ConfigError(`${name} must be a whole number of at least ${min}, not "${raw}"`);
+  }
+  return count;
+}
+
+// the e2e journeys, benchmarks and a reverse proxy on the same machine all come from loopback
+const LOOPBACK = ['127.0.0.1', '::1', '::ffff:127.0.0.1'];
+
+function limitSettings(env: Env): Limits {
+  const exempt = env.RATE_LIMIT_EXEMPT ?? LOOPBACK.join(',');
+  return {
+    authPerMinute: countSetting(env, 'RATE_LIMIT_AUTH', 30),
+    functionsPerMinute: countSetting(env, 'RATE_LIMIT_FUNCTIONS', 120),
+    allPerMinute: countSetting(env, 'RATE_LIMIT_ALL', 3000),
+    exempt: exempt
+      .split(',')
+      .map((address) => address.trim())
+      .filter((address) => address !== ''),
+    hashConcurrency: countSetting(env, 'PASSWORD_HASH_CONCURRENCY', 2, 1),
+    hashQueue: countSetting(env, 'PASSWORD_HASH_QUEUE', 64),
+    listenAuthMs: countSetting(env, 'LISTEN_AUTH_SECONDS', 10, 1) * 1000,
+    listenUnauthenticated: countSetting(env, 'LISTEN_UNAUTHENTICATED_PER_CLIENT', 16, 1),
+  };
+}
+
+function queryLimits(env: Env): QueryLimitSettings {
+  const d = DEFAULT_QUERY_LIMITS;
+  return {
+    listensPerSecond: countSetting(env, 'LISTEN_RATE', d.listensPerSecond, 1),
+    listenBurst: countSetting(env, 'LISTEN_BURST', d.listenBurst, 1),
+    accountQueriesPerSecond: countSetting(env, 'ACCOUNT_QUERY_RATE', d.accountQueriesPerSecond, 1),
+    accountQueryBurst: countSetting(env, 'ACCOUNT_QUERY_BURST', d.accountQueryBurst, 1),
+    targetsPerConnection: countSetting(env, 'MAX_TARGETS_PER_CONNECTION', d.targetsPerConnection, 1),
+    targetsPerAccount: countSetting(env, 'MAX_TARGETS_PER_ACCOUNT', d.targetsPerAccount, 1),
+  };
 }
 
 /** A secret from the setting, or one generated once into the data folder (readable by the owner only). */
@@ -106,7 +182,8 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError(`STORAGE_BUCKET must be a lower-case bucket name, not "${bucket}"`);
   }
   try {
-    mkdirSync(dataDir, { recursive: true });
+    // databases, secrets and mails inside: the server's user only
+    if (!existsSync(dataDir)) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   } catch (error) {
     throw new ConfigError(`DATA_DIR "${dataDir}" cannot be created: ${(error as Error).message}`);
   }
@@ -126,6 +203,10 @@ export function loadConfig(env: Env = process.env): Config {
     ...demoLogin(env),
     appDir: resolve(env.APP_DIR || new URL('../../app/dist', import.meta.url).pathname),
     logRequests: flagSetting(env, 'LOG_REQUESTS', false),
+    trustProxy: flagSetting(env, 'TRUST_PROXY', false),
+    limits: limitSettings(env),
+    queryLimits: queryLimits(env),
+    readCacheMegabytes: megabyteSetting(env, 'READ_CACHE_MB', 64),
     mailFrom: env.MAIL_FROM || 'Der Dampfkenner <noreply@dampfkenner.local>',
     backends,
   };

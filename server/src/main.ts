@@ -1,8 +1,9 @@
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { buildApp } from './app.js';
 import { closeServices, createServices } from './create_services.js';
+import { seedInChildProcess } from './seed/seed_process.js';
+import { readSeedSummary, seedBanner, type StoredSeedSummary } from './seed/seed_if_empty.js';
 import type { Services } from './services.js';
-import { readSeedSummary, seedBanner, seedIfEmpty, type StoredSeedSummary } from './seed/seed_if_empty.js';
 
 function printWelcome(config: Config, summary: StoredSeedSummary | null): void {
   const lines = summary
@@ -24,14 +25,8 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const summary = config.seed
-    ? ((await seedIfEmpty({
-        ...services,
-        dataDir: config.dataDir,
-        demoEmail: config.demoEmail,
-        demoPassword: config.demoPassword,
-      })) ?? readSeedSummary(config.dataDir))
-    : readSeedSummary(config.dataDir);
+  if (config.seed) await seedInChildProcess(services.documents);
+  const summary = readSeedSummary(config.dataDir);
   const app = await buildApp(services);
   await app.listen({ port: config.port, host: config.host });
   printWelcome(config, summary);

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import type { Accounts } from './auth/accounts.js';
+import type { HashQueue } from './auth/hash_queue.js';
 import type { Mailer } from './auth/mail.js';
 import { PostgresAccounts } from './auth/postgres_accounts.js';
 import { SqliteAccounts } from './auth/sqlite_accounts.js';
@@ -8,8 +9,6 @@ import { ConfigError, type Config } from './config.js';
 import { openPostgresStore } from './documents/postgres_store.js';
 import { openSqliteStore } from './documents/sqlite_store.js';
 import type { DocumentStore } from './documents/store.js';
-import type { AttemptThrottle } from './functions/failure_throttle.js';
-import { PostgresFailureThrottle } from './functions/postgres_failure_throttle.js';
 import { DiskFileStore } from './storage/disk_file_store.js';
 import type { FileStore } from './storage/file_store.js';
 import { S3FileStore } from './storage/s3_file_store.js';
@@ -48,6 +47,7 @@ export async function openFiles(config: Config): Promise<FileStore> {
 export interface AccountDeps {
   tokens: TokenService;
   mailer: Mailer;
+  hashing: HashQueue;
   onDelete: (uid: string) => Promise<void>;
 }
 
@@ -57,16 +57,5 @@ export async function openAccounts(config: Config, deps: AccountDeps): Promise<A
   if (!url) return new SqliteAccounts({ ...options, dataDir: config.dataDir });
   return opening('DATABASE_URL', `the database ${databaseLabel(url)}`, () =>
     PostgresAccounts.open({ ...options, url }),
-  );
-}
-
-/** Undefined keeps the throttle in this process, which is right for a single instance. */
-export async function openThrottles(
-  config: Config,
-): Promise<(AttemptThrottle & { close(): Promise<void> }) | undefined> {
-  const url = config.backends.databaseUrl;
-  if (!url) return undefined;
-  return opening('DATABASE_URL', `the database ${databaseLabel(url)}`, () =>
-    PostgresFailureThrottle.open(url),
   );
 }

@@ -1,7 +1,8 @@
 import type { SignInAnswer } from '@dampfkenner/contract';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PostgresAccounts } from '../src/auth/postgres_accounts.js';
-import { PostgresFailureThrottle } from '../src/functions/postgres_failure_throttle.js';
+import { openPostgresStore } from '../src/documents/postgres_store.js';
+import { RedemptionThrottle, redemptionKeys } from '../src/functions/redemption_throttle.js';
 import {
   ANNA,
   MINUTE,
@@ -139,21 +140,22 @@ describe('accounts in PostgreSQL, shared by two instances', () => {
 describe('failed code redemptions in PostgreSQL', () => {
   it('shares the window of one caller between instances and forgives a success', async () => {
     const url = await cluster.createDatabase();
-    const a = await PostgresFailureThrottle.open(url, 5, 10 * MINUTE);
-    const b = await PostgresFailureThrottle.open(url, 5, 10 * MINUTE);
+    const stores = [await openPostgresStore(url), await openPostgresStore(url)];
+    const [a, b] = stores.map((store) => new RedemptionThrottle(store, 10 * MINUTE)) as [
+      RedemptionThrottle,
+      RedemptionThrottle,
+    ];
+    const alice = redemptionKeys('alice', '10.0.0.1');
     try {
       const now = new Date();
-      const begun = await Promise.all(
-        Array.from({ length: 8 }, (_, i) => (i % 2 ? a : b).begin('alice', now)),
-      );
+      const begun = await Promise.all(Array.from({ length: 8 }, (_, i) => (i % 2 ? a : b).begin(alice, now)));
       expect(begun.filter(Boolean)).toHaveLength(5);
-      expect(await a.begin('bob', now)).toBe(true);
-      await b.forgive('alice', now);
-      expect(await a.begin('alice', now)).toBe(true);
-      expect(await b.begin('alice', new Date(now.getTime() + 10 * MINUTE + 1))).toBe(true);
+      expect(await a.begin(redemptionKeys('bob', '10.0.0.2'), now)).toBe(true);
+      await b.forgive(alice, now);
+      expect(await a.begin(alice, now)).toBe(true);
+      expect(await b.begin(alice, new Date(now.getTime() + 10 * MINUTE + 1))).toBe(true);
     } finally {
-      await a.close();
-      await b.close();
+      await Promise.all(stores.map((store) => store.close()));
     }
   });
 });

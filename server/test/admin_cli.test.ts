@@ -117,12 +117,15 @@ describe('admin settings', () => {
     });
   });
 
-  it.each([[{ ADMIN_TOKEN: 'short' }], [{ DEMO_PASSWORD: '12345' }], [{ DEMO_EMAIL: 'kein-mail' }]])(
-    'refuses %j',
-    (env) => {
-      expect(() => loadConfig({ DATA_DIR: dir, ...env })).toThrow(ConfigError);
-    },
-  );
+  it.each([
+    [{ ADMIN_TOKEN: 'short' }],
+    [{ DEMO_PASSWORD: '12345' }],
+    [{ DEMO_EMAIL: 'kein-mail' }],
+    [{ READ_CACHE_MB: '-1' }],
+    [{ READ_CACHE_MB: 'viel' }],
+  ])('refuses %j', (env) => {
+    expect(() => loadConfig({ DATA_DIR: dir, ...env })).toThrow(ConfigError);
+  });
 
   it('has the demo login defaults and no token for the command line without a data folder', () => {
     expect(loadConfig({ DATA_DIR: dir })).toMatchObject({

@@ -1,3 +1,4 @@
+import { authErrorMessage } from '@dampfkenner/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ANNA, PASSWORD, startAuthApp, type AuthFixture } from './auth_fixture.js';
 
@@ -201,6 +202,8 @@ describe('account errors', () => {
     expect(answer.body.error?.status).toBe(status);
     expect(answer.body.error?.code).toBe(code ?? undefined);
     expect(answer.body.error?.message).toEqual(expect.any(String));
+    // the app shows the same words for the code
+    if (code) expect(answer.body.error?.message).toBe(authErrorMessage(code));
   });
 
   it('answers an unknown address and a wrong password alike', async () => {

@@ -33,11 +33,12 @@ export interface AuthFixture {
   /** The accounts' clock in milliseconds; tests move it. */
   clock: { now: number };
   deleted: string[];
-  post(path: string, body: unknown, idToken?: string): Promise<Answer>;
+  /** `client`: the caller's network address (127.0.0.1 unless given). */
+  post(path: string, body: unknown, idToken?: string, client?: string): Promise<Answer>;
   /** A request that must succeed with a sign-in answer. */
   signedIn(path: string, body: unknown, idToken?: string): Promise<SignInAnswer>;
   signUp(email?: string, password?: string): Promise<SignInAnswer>;
-  signIn(email?: string, password?: string): Promise<Answer>;
+  signIn(email?: string, password?: string, client?: string): Promise<Answer>;
   /** A sign-up that happened `minutes` ago. */
   signUpAgo(minutes: number, email?: string): Promise<SignInAnswer>;
   close(): Promise<void>;
@@ -74,9 +75,16 @@ export async function startAuthApp(
   installErrorHandler(app);
   registerAuthRoutes(app, { accounts, tokens });
   await app.ready();
-  const post = async (path: string, body: unknown, idToken?: string): Promise<Answer> => {
+  const post = async (path: string, body: unknown, idToken?: string, client?: string): Promise<Answer> => {
     const headers = idToken ? { authorization: `Bearer ${idToken}` } : {};
-    const response = await app.inject({ method: 'POST', url: path, payload: body as object, headers });
+    const remoteAddress = client ?? '127.0.0.1';
+    const response = await app.inject({
+      method: 'POST',
+      url: path,
+      payload: body as object,
+      headers,
+      remoteAddress,
+    });
     return { status: response.statusCode, body: response.json() };
   };
   const signedIn = async (path: string, body: unknown, idToken?: string) => {
@@ -85,8 +93,8 @@ export async function startAuthApp(
     return answer.body as unknown as SignInAnswer;
   };
   const signUp = (email = ANNA, password = PASSWORD) => signedIn('/v1/auth/signUp', { email, password });
-  const signIn = (email = ANNA, password = PASSWORD) =>
-    post('/v1/auth/signInWithPassword', { email, password });
+  const signIn = (email = ANNA, password = PASSWORD, client?: string) =>
+    post('/v1/auth/signInWithPassword', { email, password }, undefined, client);
   const signUpAgo = async (minutes: number, email = ANNA) => {
     clock.now -= minutes * MINUTE;
     const answer = await signUp(email);

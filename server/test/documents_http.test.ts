@@ -176,3 +176,35 @@ describe('bad input', () => {
     });
   });
 });
+
+describe('collection listings in pages', () => {
+  const list = (query: string) => call(server, 'GET', `/v1/documents/sauna${query}`, { token: alice });
+  const idsOf = (body: unknown) => (body as { documents: { id: string }[] }).documents.map((d) => d.id);
+
+  it('answers the whole collection without paging and pages through it with the given size', async () => {
+    const whole = await list('');
+    expect(whole.body).not.toHaveProperty('nextPageToken');
+    const seen: string[] = [];
+    let query = '?pageSize=1';
+    for (;;) {
+      const page = await list(query);
+      expect(page.status).toBe(200);
+      seen.push(...idsOf(page.body));
+      const next = (page.body as { nextPageToken?: string }).nextPageToken;
+      if (next === undefined) break;
+      query = `?pageSize=1&pageToken=${encodeURIComponent(next)}`;
+    }
+    expect(seen).toEqual(idsOf(whole.body));
+    expect(seen.length).toBeGreaterThan(1);
+  });
+
+  it.each([
+    ['a page size of 0', '?pageSize=0'],
+    ['a page size over the maximum', '?pageSize=25001'],
+    ['a page size that is no number', '?pageSize=zehn'],
+    ['a made-up page token', '?pageToken=%21%21'],
+    ['a page token of an empty id', '?pageToken='],
+  ])('refuses %s', async (_what, query) => {
+    expect(await list(query)).toMatchObject({ status: 400, body: { error: { status: 'INVALID_ARGUMENT' } } });
+  });
+});

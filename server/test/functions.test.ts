@@ -125,7 +125,7 @@ describe('fnAddCouponToUser', () => {
     ['a later expiry', Timestamp.fromDate(new Date('2030-01-01T00:00:00Z')), null],
   ])('redeems a typed code with %s', async (_case, storedExpiry, expectedExpiry) => {
     await store.put('coupons', 'ABCD2345', openCode('ABCD2345', { expires_at: storedExpiry }));
-    const answer = await call('fnAddCouponToUser', { couponId: '  abcd2345 ' });
+    const answer = await call('fnAddCouponToUser', { couponId: '  abcd 2345\t' });
     expect(answer).toEqual({ status: 200, body: { result: { code: 200, couponId: 'ABCD2345' } } });
     const stored = (await store.get('coupons', 'ABCD2345'))?.data;
     expect(stored).toMatchObject({ used_by_id: 'anna', create_date: Timestamp.fromDate(NOW) });
@@ -146,11 +146,17 @@ describe('fnAddCouponToUser', () => {
     ['an unknown code', 'NONE2345', 'anna', false, 404],
     ['a code with a path in it', 'coupons/BERT2345', 'anna', false, 404],
     ['an anonymous caller', 'OPEN2345', 'anon', true, 403],
+    ['an expired code', 'PAST2345', 'anna', false, 404],
+    ['an expired code the caller already holds', 'MINE2345', 'anna', false, 404],
   ])('refuses %s', async (_case, code, uid, isAnonymous, status) => {
+    const past = { expires_at: Timestamp.fromDate(new Date('2025-03-10T11:59:59Z')) };
     await store.put('coupons', 'BERT2345', openCode('BERT2345', { used_by_id: 'bert' }));
     await store.put('coupons', 'OPEN2345', openCode('OPEN2345'));
+    await store.put('coupons', 'PAST2345', openCode('PAST2345', past));
+    await store.put('coupons', 'MINE2345', openCode('MINE2345', { ...past, used_by_id: 'anna' }));
     const answer = await call('fnAddCouponToUser', { couponId: code }, uid, isAnonymous);
     expect(answer.status).toBe(status);
+    expect((await store.get('coupons', 'PAST2345'))?.data).toEqual(openCode('PAST2345', past));
     expect((await store.get('coupons', 'BERT2345'))?.data.used_by_id).toBe('bert');
     expect((await store.get('coupons', 'OPEN2345'))?.data.used_by_id).toBeNull();
   });
@@ -174,6 +180,45 @@ describe('fnAddCouponToUser', () => {
         expect((await call('fnAddCouponToUser', { couponId: 'GOOD2345' })).status).toBe(200);
       }
       expect((await call('fnAddCouponToUser', { couponId: 'BAD00009' })).status).toBe(404);
+    });
+
+    it('gives unknown and used codes the same answer', async () => {
+      await store.put('coupons', 'BERT2345', openCode('BERT2345', { used_by_id: 'bert' }));
+      const used = await call('fnAddCouponToUser', { couponId: 'BERT2345' });
+      const unknown = await call('fnAddCouponToUser', { couponId: 'NONE2345' });
+      expect(used).toEqual(unknown);
+    });
+
+    it('locks a client address out after twenty failures, whatever the account', async () => {
+      for (let i = 0; i < 20; i += 1) {
+        expect((await call('fnAddCouponToUser', { couponId: `BAD${i}` }, `user${i % 4}`)).status).toBe(404);
+      }
+      expect((await call('fnAddCouponToUser', { couponId: 'GOOD2345' }, 'carla')).status).toBe(429);
+    });
+
+    it('keeps the count in the database: across a restart and a second instance', async () => {
+      for (let i = 0; i < 5; i += 1) await call('fnAddCouponToUser', { couponId: `BAD0000${i}` });
+      await app.close();
+      await store.close();
+      store = openSqliteStore(join(dir, 'db.sqlite'));
+      await start();
+      const second = Fastify();
+      installErrorHandler(second);
+      registerFunctionRoutes(second, { documents: store, tokens, now: () => clock.now });
+      const token = await tokenOf('anna');
+      const answers = await Promise.all(
+        [app, second].map((instance) =>
+          instance.inject({
+            method: 'POST',
+            url: '/v1/functions/fnAddCouponToUser',
+            headers: { authorization: `Bearer ${token}` },
+            payload: { data: { couponId: 'GOOD2345' } },
+          }),
+        ),
+      );
+      await second.close();
+      expect(answers.map((answer) => answer.statusCode)).toEqual([429, 429]);
+      expect(await store.list('function-throttle')).not.toEqual([]);
     });
 
     it('holds against a burst of parallel attempts', async () => {

@@ -201,12 +201,23 @@ describe('addSaunaToCoupon', () => {
     expect(await storedSaunas()).toEqual(['s1', 's2']);
   });
 
-  it('uses up a print invitation', async () => {
-    await store.put('coupons', 'PRINT001', coupon('PRINT001', 'anna', { provider: 'printAction' }));
-    await call('addSaunaToCoupon', assignment(['s1', 's2', 's5'], 'PRINT001'));
-    expect(await store.get('coupons', 'PRINT001')).toMatchObject({
-      data: { sauna_id: ['s1', 's2', 's5'], used: true },
+  it('answers a retry with the same saunas as the first success', async () => {
+    await call('addSaunaToCoupon', assignment(['s1', 's2']));
+    expect((await call('addSaunaToCoupon', assignment(['s2', 's1']))).body).toEqual({
+      result: { code: 200 },
     });
+    expect(await storedSaunas()).toEqual(['s1', 's2']);
+  });
+
+  it('refuses a print invitation, which gets no saunas', async () => {
+    await store.put(
+      'coupons',
+      'PRINT001',
+      coupon('PRINT001', 'anna', { provider: 'printAction', choosable_saunalist_length: '2' }),
+    );
+    const answer = await call('addSaunaToCoupon', assignment(['s1', 's2'], 'PRINT001'));
+    expect(answer.body.result).toMatchObject({ code: 400 });
+    expect(await store.get('coupons', 'PRINT001')).toMatchObject({ data: { sauna_id: [], used: false } });
   });
 
   it.each([
@@ -214,6 +225,7 @@ describe('addSaunaToCoupon', () => {
     ['an unknown sauna', ['s1', 'nope'], '„nope“ gibt es im Dampfkenner nicht'],
     ['a sauna twice', ['s1', 's1'], '„Kristalltherme“ wurde mehrfach ausgewählt'],
     ['more saunas than the coupon allows', ['s1', 's2', 's5'], 'höchstens 2 Saunen'],
+    ['fewer saunas than the coupon grants', ['s1'], 'genau 2 Saunen'],
     ['no sauna', [], 'mindestens eine Sauna'],
   ])('refuses %s', async (_case, saunaIds, message) => {
     const answer = await call('addSaunaToCoupon', assignment(saunaIds));

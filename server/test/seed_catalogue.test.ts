@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { GeoPoint } from '@dampfkenner/contract';
 import { describe, expect, it } from 'vitest';
 import { generateSaunaDocuments, priceText } from '../src/seed/catalogue.js';
-import { CODE_ALPHABET, randomCode } from '../src/seed/coupon_documents.js';
+import { CODE_ALPHABET, randomCode } from '../src/coupons/codes.js';
 import { localDateTimeText } from '../src/seed/demo_documents.js';
 import { runWithConcurrency } from '../src/seed/pool.js';
 import { readSeedSummary } from '../src/seed/seed_if_empty.js';

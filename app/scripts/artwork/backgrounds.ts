@@ -1,10 +1,24 @@
 // Backgrounds and circle pictures of the welcome and onboarding screens.
+import { ONBOARDING_PICTURE_WIDTHS, sizedPictureFile } from '../../src/const/picture_sizes.js';
 import type { Artwork } from './output.js';
 import { dialPicture, invitationPicture, mapPicture } from './pictures.js';
 import { benchBucket, cabinInterior, lakeDusk, stoveStones, towels } from './scenes.js';
 
 // A 390 × 844 point phone screen at twice its resolution.
 const screen = { width: 780, height: 1688 };
+
+/** The circle picture at full size and at the sizes it is shown in (240 points at one and two pixels a point). */
+function circlePicture(file: string, svg: string): Artwork[] {
+  return [
+    { file, kind: 'jpeg', svg },
+    ...ONBOARDING_PICTURE_WIDTHS.map((width): Artwork => ({
+      file: sizedPictureFile(file, width),
+      kind: 'jpeg',
+      svg,
+      width,
+    })),
+  ];
+}
 
 export function backgroundArtwork(): Artwork[] {
   return [
@@ -20,8 +34,8 @@ export function backgroundArtwork(): Artwork[] {
       kind: 'jpeg',
       svg: cabinInterior(screen, 41, towels(screen)),
     },
-    { file: 'assets/img/onboarding_image_slide1.jpeg', kind: 'jpeg', svg: mapPicture(51) },
-    { file: 'assets/img/onboarding_image_slide2.jpeg', kind: 'jpeg', svg: dialPicture(61) },
-    { file: 'assets/img/onboarding_image_slide3.jpeg', kind: 'jpeg', svg: invitationPicture() },
+    ...circlePicture('assets/img/onboarding_image_slide1.jpeg', mapPicture(51)),
+    ...circlePicture('assets/img/onboarding_image_slide2.jpeg', dialPicture(61)),
+    ...circlePicture('assets/img/onboarding_image_slide3.jpeg', invitationPicture()),
   ];
 }

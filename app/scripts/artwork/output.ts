@@ -7,12 +7,14 @@ export type Artwork =
   | { file: string; kind: 'svg'; svg: string }
   /** `colours` limits the PNG to a palette of that many colours, which keeps flat drawings small. */
   | { file: string; kind: 'png'; svg: string; colours?: number }
-  | { file: string; kind: 'jpeg'; svg: string; quality?: number };
+  /** `width` scales the picture down to that many pixels across. */
+  | { file: string; kind: 'jpeg'; svg: string; quality?: number; width?: number };
 
 async function encode(artwork: Artwork): Promise<Buffer> {
   if (artwork.kind === 'svg') return Buffer.from(artwork.svg, 'utf8');
   const image = sharp(Buffer.from(artwork.svg, 'utf8'));
   if (artwork.kind === 'jpeg') {
+    if (artwork.width !== undefined) image.resize({ width: artwork.width });
     return image
       .flatten({ background: '#000000' })
       .jpeg({ quality: artwork.quality ?? 72, mozjpeg: true })

@@ -1,5 +1,5 @@
 import type { Value } from '@dampfkenner/contract';
-import { loadAppSettings, type AppSettings } from '../app_settings.js';
+import type { AppSettings } from '../app_settings.js';
 
 /** The part of a record the addresses are built from. */
 export interface ImageSource {
@@ -34,7 +34,7 @@ export function downloadAddress(
   template: string,
   saunaId: string,
   fileName: string,
-  settings: StoreSettings = loadAppSettings(),
+  settings: StoreSettings,
 ): string {
   const path = template
     .split(':saunaId:')
@@ -52,23 +52,23 @@ function photoName(sauna: ImageSource, index: number): string | undefined {
   return typeof entry === 'string' ? entry : String(entry);
 }
 
-function photoAddress(sauna: ImageSource, index: number, size: string, settings?: StoreSettings): string {
+function photoAddress(sauna: ImageSource, index: number, size: string, settings: StoreSettings): string {
   const name = photoName(sauna, index);
   if (name === undefined) return '';
   return downloadAddress(saunaImagePathTemplate, sauna.saunaId, getFileNameForSize(name, size), settings);
 }
 
 /** The n-th photo (from 1) for the gallery; "" when the sauna has fewer photos. */
-export function saunaImagePath(sauna: ImageSource, n: number, settings?: StoreSettings): string {
+export function saunaImagePath(sauna: ImageSource, n: number, settings: StoreSettings): string {
   return photoAddress(sauna, n - 1, galleryImageSize, settings);
 }
 
 /** The first photo at the given size; "" when the sauna has none. */
-export function saunaPreviewImagePath(sauna: ImageSource, size: string, settings?: StoreSettings): string {
+export function saunaPreviewImagePath(sauna: ImageSource, size: string, settings: StoreSettings): string {
   return photoAddress(sauna, 0, size, settings);
 }
 
-export function saunaCodeImagePath(sauna: ImageSource, settings?: StoreSettings): string {
+export function saunaCodeImagePath(sauna: ImageSource, settings: StoreSettings): string {
   return downloadAddress(saunaCodePathTemplate, sauna.saunaId, saunaCodeFileName, settings);
 }
 

@@ -1,12 +1,5 @@
-import { Timestamp, type DocumentData, type Value } from '@dampfkenner/contract';
-import {
-  readFlag,
-  readText,
-  readTextList,
-  required,
-  type RecordFields,
-  type SaunaModel,
-} from './sauna_model.js';
+import { Timestamp, type DocumentData, type UseCouponRequest, type Value } from '@dampfkenner/contract';
+import { readFlag, readText, readTextList, required, type RecordFields } from './record_fields.js';
 
 export type CouponFields = Partial<RecordFields<Coupon>>;
 
@@ -89,13 +82,18 @@ export class Coupon {
   }
 }
 
+/** A record that has a document form, as a sauna has. */
+export interface DocumentForm {
+  toJson(): DocumentData;
+}
+
 /** The data of an activation call for one sauna of a coupon. */
 export function toCouponUsed(
   couponId: string,
   provider: string,
-  sauna: SaunaModel,
+  sauna: DocumentForm,
   userId: string,
-): DocumentData {
+): UseCouponRequest {
   return { couponId, userId, provider, sauna: sauna.toJson() };
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, it, expect, vi } from 'vitest';
-import { Timestamp, type DocumentData } from '@dampfkenner/contract';
+import { Timestamp, USER_CREATION_KEYS, type DocumentData } from '@dampfkenner/contract';
 import { UserModel, formatLastLogin } from './user_model.js';
 
 const TEXT_FIELDS = [
@@ -93,6 +93,7 @@ describe('UserModel.toCreateJson', () => {
       saunaOwned: [],
     });
     const json = user.toCreateJson(now);
+    expect(Object.keys(json)).toEqual(USER_CREATION_KEYS);
     expect(Object.keys(json)).toEqual([
       'createdBy',
       'lastLogin',

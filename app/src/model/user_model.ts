@@ -1,4 +1,4 @@
-import { Timestamp, type DocumentData } from '@dampfkenner/contract';
+import { Timestamp, type DocumentData, type UserCreationKey, type Value } from '@dampfkenner/contract';
 import { readFlag, readText, readTextList, type RecordFields } from './sauna_model.js';
 
 export type UserFields = Partial<RecordFields<UserModel>>;
@@ -48,10 +48,10 @@ export class UserModel {
   }
 
   /**
-   * The user document written at registration: all 17 keys, absent values as null. The owned saunas go
-   * under "saundId", which is the key the existing documents use.
+   * The user document written at registration: all 17 keys of the contract, absent values as null. The
+   * owned saunas go under "saundId", which is the key the existing documents use.
    */
-  toCreateJson(now: Date = new Date()): DocumentData {
+  toCreateJson(now: Date = new Date()): { [Key in UserCreationKey]: Value } {
     return {
       createdBy: 'sauna-app',
       lastLogin: this.lastLogin ?? null,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BackendError } from './backend/errors.js';
-import { startTestServer, type TestServer } from './backend/test_support.js';
+import { startTestServer, type TestServer } from '../test_support/backend.js';
 import { parseAddresses, parseLocations, serverGeocoder } from './geocoder.js';
 
 describe('serverGeocoder against the server', () => {

@@ -1,5 +1,4 @@
 import type { GeoAddress, GeoLocation, Geocoder } from '@dampfkenner/contract';
-import { loadAppSettings } from '../app_settings.js';
 import { backendError } from './backend/errors.js';
 import { HttpClient, type FetchFunction } from './backend/http.js';
 
@@ -49,9 +48,17 @@ export function parseAddresses(answer: unknown): GeoAddress[] {
   });
 }
 
+/** The place search answers from GeoNames data, whose licence (CC BY 4.0) asks for this credit where it is used. */
+export const PLACE_DATA_CREDIT = {
+  source: 'GeoNames',
+  sourceUrl: 'https://www.geonames.org',
+  licence: 'CC BY 4.0',
+  licenceUrl: 'https://creativecommons.org/licenses/by/4.0/deed.de',
+} as const;
+
 /** The server's lookups under /v1/geo. */
 export function serverGeocoder(
-  baseUrl: string = loadAppSettings().backendUrl,
+  baseUrl: string,
   fetchFunction: FetchFunction = (input, init) => globalThis.fetch(input, init),
 ): Geocoder {
   const http = new HttpClient(baseUrl, fetchFunction);

@@ -1,5 +1,5 @@
 import { SaunaModel } from '../model/sauna_model.js';
-import { PageController } from '../screens/widgets/page_view.js';
+import { PageController } from './page_controller.js';
 import { ChangeNotifier } from './change_notifier.js';
 
 import type { CameraPosition, MapPoint, VisibleRegion } from '../platform/map_view/map_geometry.js';
@@ -163,3 +163,21 @@ export class AnimationProvider extends ChangeNotifier {
     super.dispose();
   }
 }
+
+/**
+ * The map holder as the catalogue, a marker tap and the sheet's rows use it: the visible region for the
+ * viewport list, the camera, and the sheet's state.
+ */
+export type MapHost = Pick<
+  AnimationProvider,
+  | 'mapController'
+  | 'cameraPosition'
+  | 'position'
+  | 'zoom'
+  | 'isSearchingFullDetails'
+  | 'mapSheetPageController'
+  | 'setSauna'
+  | 'setSearching'
+  | 'setSearchingFullDetails'
+  | 'setPositionAndZoom'
+>;

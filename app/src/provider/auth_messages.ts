@@ -1,21 +1,23 @@
+import { ACCOUNT_MESSAGES, authErrorMessage } from '@dampfkenner/contract';
 import { BackendError } from '../platform/backend/index.js';
 import { getMessageFromErrorCode } from './auth_exception_handler.js';
 
 export const SIGN_IN_SUCCESS = 'Success';
-export const SIGN_IN_FAILED = 'Benutzer / Passwort Kombination nicht gefunden.';
+export const SIGN_IN_FAILED = ACCOUNT_MESSAGES.signInFailed;
 export const RESET_SENT = 'Schaue in deinem Posteingang nach';
 /** Said where the service's code has no message of its own, so a failure never reads as success. */
 export const GENERIC_FAILURE = 'Es ist ein Fehler aufgetreten. Bitte versuche es später erneut.';
-
-// Codes of our server that mean the same as a code of the message table.
-const TABLE_CODES: ReadonlyMap<string, string> = new Map([['too-many-requests', 'ERROR_TOO_MANY_REQUESTS']]);
 
 export function errorCode(error: unknown): string {
   return error instanceof BackendError ? error.code : 'unknown-error';
 }
 
+/**
+ * The table's message for the code; for a code of our server outside the table (a too-short password,
+ * say) the message the server words for it, which tells the user what to do; "" for neither.
+ */
 export function tableMessage(code: string): string {
-  return getMessageFromErrorCode(TABLE_CODES.get(code) ?? code);
+  return getMessageFromErrorCode(code) || authErrorMessage(code);
 }
 
 /** The table's message for the failure, or the general one where the table has none. */

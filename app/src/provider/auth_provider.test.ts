@@ -1,11 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '@dampfkenner/contract';
-import {
-  backendFor,
-  freshEmail,
-  startTestServer,
-  type TestServer,
-} from '../platform/backend/test_support.js';
+import { backendFor, freshEmail, startTestServer, type TestServer } from '../test_support/backend.js';
 import type { Backend } from '../platform/backend/index.js';
 import { UserModel } from '../model/user_model.js';
 import {
@@ -18,6 +13,8 @@ import {
 } from './auth_provider.js';
 
 const PASSWORD = 'geheim123';
+// the rule the server enforces, in the words its refusal carries
+const WEAK_PASSWORD = 'Das Passwort muss mindestens 6 Zeichen lang sein.';
 
 function form(email: string, password = PASSWORD): SignUpValues {
   return {
@@ -201,13 +198,13 @@ describe('signUp', () => {
     expect(provider.status).toBe(Status.Authenticating);
   });
 
-  it('never answers "" for a failure without a message of its own, such as a weak password', async () => {
+  it('tells the password rule for a too-short password, with or without an anonymous account', async () => {
     const { provider } = await freshProvider();
-    expect(await provider.signUp(form(freshEmail(), '12345'))).toBe(GENERIC_FAILURE);
+    expect(await provider.signUp(form(freshEmail(), '12345'))).toBe(WEAK_PASSWORD);
     expect(provider.status).toBe(Status.Unauthenticated);
 
     await provider.signInAnonymously();
-    expect(await provider.signUp(form(freshEmail(), '12345'))).toBe(GENERIC_FAILURE);
+    expect(await provider.signUp(form(freshEmail(), '12345'))).toBe(WEAK_PASSWORD);
     expect(provider.user?.isAnonymous).toBe(true);
   });
 });

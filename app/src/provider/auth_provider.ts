@@ -82,6 +82,8 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   _onAuthStateChanged(account: AuthUser | null): void {
+    // favourites belong to the signed-in account, an anonymous one included; none is signed in after a sign-out
+    this.favoritesBelongTo(account?.uid ?? null);
     if (account) {
       this.user = account;
       this.status = Status.Authenticated;
@@ -216,6 +218,7 @@ export class AuthProvider extends ChangeNotifier {
     const account = await this.auth.signInAnonymously();
     this.isLoading = false;
     this.user = account;
+    this.favoritesBelongTo(account.uid);
     this.setUserModelAnonymous();
     this.notifyListeners();
   }
@@ -230,7 +233,7 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Keeps the record and the favourites: the settings screen resets the record itself. */
+  /** Keeps the record, which the settings screen resets itself; the favourites leave with the account. */
   async signOut(): Promise<void> {
     await this.auth.signOut();
     this.status = Status.Unauthenticated;
@@ -331,7 +334,7 @@ export class AuthProvider extends ChangeNotifier {
     return this.favorites.some((record) => record.saunaId === saunaId);
   }
 
-  private favoritesBelongTo(uid: string): void {
+  private favoritesBelongTo(uid: string | null): void {
     if (this.favoritesOwner === uid) return;
     this.favoritesOwner = uid;
     this.favorites.length = 0;

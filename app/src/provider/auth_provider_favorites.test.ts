@@ -1,12 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DocumentReference, type DocumentData } from '@dampfkenner/contract';
 import type { Backend } from '../platform/backend/index.js';
-import {
-  backendFor,
-  freshEmail,
-  startTestServer,
-  type TestServer,
-} from '../platform/backend/test_support.js';
+import { backendFor, freshEmail, startTestServer, type TestServer } from '../test_support/backend.js';
 import { AuthProvider, Status } from './auth_provider.js';
 
 const PASSWORD = 'geheim123';
@@ -158,6 +153,19 @@ describe('another account', () => {
     await signedIn(auth, first.email, ['s1', 's2']);
     await auth.signOut();
     await signedIn(auth, second.email, ['s3']);
+  });
+
+  it('shows none of the previous account’s favourites once the app goes on anonymously', async () => {
+    const { email } = await account([ref('s1'), ref('s2')]);
+    const { provider: auth } = await provider();
+    await signedIn(auth, email, ['s1', 's2']);
+    await auth.signOut();
+    await auth.signInAnonymously();
+    expect(ids(auth)).toEqual([]);
+    expect(auth.checkSaunaIsFavorite('s1')).toBe(false);
+    // the anonymous account keeps what it adds itself
+    await auth.addFavorite('s3');
+    expect(ids(auth)).toEqual(['s3']);
   });
 
   it('starts empty for an account without favourites', async () => {

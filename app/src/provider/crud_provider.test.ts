@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { DocumentData } from '@dampfkenner/contract';
 import { SaunaModel } from '../model/sauna_model.js';
 import type { Backend } from '../platform/backend/index.js';
-import { backendFor, startTestServer, type TestServer } from '../platform/backend/test_support.js';
+import { backendFor, startTestServer, type TestServer } from '../test_support/backend.js';
 import { AuthProvider } from './auth_provider.js';
 import { CrudProvider } from './crud_provider.js';
 

@@ -3,92 +3,59 @@ import {
   blacklistedSaunasDocument,
   settingsCollection,
 } from '../constants/firestore_variables.js';
-import type { Coupon } from '../model/coupon_model.js';
 import { SaunaModel } from '../model/sauna_model.js';
 import type { Backend, Documents } from '../platform/backend/index.js';
-import { serverGeocoder, type Geocoder } from '../platform/geocoder.js';
-import { createLocationService, type LocationService } from '../platform/location.js';
+import type { Geocoder } from '../platform/geocoder.js';
+import { createLocationService, isPermissionGranted, type LocationService } from '../platform/location.js';
 import type { MarkerIcon } from '../platform/map_view/marker_features.js';
-import { MapSheetPage } from '../screens/homepage/map/map_sheet_pages.js';
-import {
-  MARKER_ASSETS,
-  MARKER_ICON_WIDTH,
-  isMarkerTapHost,
-  markerAssetFor,
-  type MarkerFacts,
-  type MarkerTapHost,
-  type SaunaMarker,
-} from '../screens/homepage/map/marker_rules.js';
 import { getBitmapDescriptorFromAssetBytes } from '../util/bitmap_changer.js';
+import { withTimeout } from '../util/with_timeout.js';
 import { createDistanceWorker, type DistanceWorker } from '../workers/distance_worker.js';
-import { SearchState } from './animation_provider.js';
+import { AnimationProvider, type MapHost } from './animation_provider.js';
 import { Api, AppConstants } from './api.js';
 import type { AuthProvider } from './auth_provider.js';
-import { mapPoint } from './catalogue_geometry.js';
-import * as catalogueSearch from './catalogue_search.js';
-import type { CatalogueSearchContext, RegionSource } from './catalogue_search.js';
-import { ChangeNotifier } from './change_notifier.js';
+import {
+  CLOSEST_POSITION_TIMEOUT_MS,
+  closestSaunas,
+  idsOf,
+  isNational,
+  isUnfiltered,
+  matchesName,
+  matchesNameOrCity,
+  passesFilter,
+  placeSearchResults,
+  recordsById,
+  refill,
+  saunasInRegion,
+  saunasOfRegion,
+  textFieldMatches,
+  textList,
+  uniqueWhere,
+} from './catalogue_search.js';
+import { CrudCoupons } from './crud_coupons.js';
+import { FILTER_CATEGORIES, type FilterCategory } from './filter_categories.js';
+import { openSauna } from './map_sheet_actions.js';
+import {
+  MarkerPictures,
+  buildSaunaMarkers,
+  markerFactsReader,
+  type MarkerSources,
+  type SaunaMarker,
+} from './marker_rules.js';
 
-/** The services the filters and searches use; each defaults to the platform's own. */
+/** The services the filters and searches use. */
 export interface CatalogueServices {
   location?: LocationService;
   geocoder?: Geocoder;
   distanceWorker?: DistanceWorker;
   /** A marker picture scaled to a bitmap width; the browser's canvas by default. */
   loadMarkerIcon?: (assetPath: string, width: number) => Promise<MarkerIcon>;
-}
-
-/** An ionicons symbol (named as `ionicons/icons` exports it) or a picture under "assets/". */
-export type FilterIconKind = 'symbol' | 'picture';
-
-export interface FilterCategory {
-  icon: string;
-  label: string;
-  key: string;
-  iconKind: FilterIconKind;
-}
-
-export {
-  MARKER_ASSETS,
-  MARKER_ICON_WIDTH,
-  markerAsset,
-  markerAssetFor,
-  type MarkerColour,
-  type MarkerFacts,
-  type MarkerTapHost,
-  type SaunaMarker,
-} from '../screens/homepage/map/marker_rules.js';
-
-/** The filter categories of the map screen, in display order. */
-export const FILTER_CATEGORIES: readonly FilterCategory[] = [
-  { icon: 'gridOutline', label: 'Alle', key: 'none', iconKind: 'symbol' },
-  { icon: 'heart', label: 'Favoriten', key: 'favorites', iconKind: 'symbol' },
-  { icon: 'assets/icons/top100.svg', label: 'Top 100', key: 'top', iconKind: 'picture' },
-  { icon: 'bed', label: 'Hotel', key: 'sauna_hotel', iconKind: 'symbol' },
-  {
-    icon: 'assets/icons/campingParking.svg',
-    label: 'Stellplatz',
-    key: 'sauna_camper_place',
-    iconKind: 'picture',
-  },
-];
-
-/** Records of `list` whose regions name `region`, each record once, in list order. */
-export function saunasOfRegion(list: readonly SaunaModel[], region: string): SaunaModel[] {
-  const result: SaunaModel[] = [];
-  for (const record of list) {
-    if (record.saunaRegions?.includes(region) && !result.includes(record)) result.push(record);
-  }
-  return result;
-}
-
-function textList(value: unknown): string[] | null {
-  if (!Array.isArray(value) || value.some((entry) => typeof entry !== 'string')) return null;
-  return [...(value as string[])];
+  /** The present; coupon expiry and the UTC day of activations are judged by it. */
+  now?: () => Date;
 }
 
 /** The sauna catalogue and the lists derived from it. */
-export class CrudProvider extends ChangeNotifier {
+export class CrudProvider extends CrudCoupons {
   /** Every sauna as read, blacklisted ones included; records are shared with the other lists. */
   readonly saunaList: SaunaModel[] = [];
   readonly visibleSaunaList: SaunaModel[] = [];
@@ -102,23 +69,23 @@ export class CrudProvider extends ChangeNotifier {
   readonly closestSaunaList: SaunaModel[] = [];
   /** Markers of the map screen, at most one per sauna. */
   readonly markers = new Set<SaunaMarker>();
-  /** The user's coupon documents; replaced by every delivery of the coupon query. */
-  coupons: Coupon[] = [];
-  /** Saunas with an invitation the user can still use. */
-  readonly activeCouponSaunaList: SaunaModel[] = [];
-  /** Saunas whose invitation was used on an earlier day; a sauna may stand in it several times. */
-  readonly usedSaunaList: SaunaModel[] = [];
 
   protected readonly documents: Documents;
+  protected readonly location: LocationService;
+  /** Without one (a holder made for a benchmark), the place search falls back to the name search. */
+  protected readonly geocoder: Geocoder | null;
+  private readonly distanceWorker: DistanceWorker;
+  private readonly markerPictures: MarkerPictures;
   /** Counts catalogue loads, so an overtaken load stops filling the lists. */
   private loadGeneration = 0;
-  /** This holder's lists and services as the filter and search functions take them. */
-  private readonly catalogue: CatalogueSearchContext;
-  private readonly loadMarkerIcon: (assetPath: string, width: number) => Promise<MarkerIcon>;
-  /** Marker pictures by asset; a picture that failed is tried again by the next build. */
-  private readonly markerIcons = new Map<string, MarkerIcon>();
   /** Counts marker builds, so an overtaken build adds nothing. */
   private markerGeneration = 0;
+  /** Counts viewport rebuilds: the one that started last owns the list, an overtaken one stops silently. */
+  private viewportRun = 0;
+  /** The first catalogue record of each sauna id, built once per catalogue content. */
+  private catalogueIndex: { size: number; byId: Map<string, SaunaModel> } | null = null;
+  /** The list and host of the last marker build, built again when the coupons change. */
+  private lastMarkerBuild: { list: readonly SaunaModel[]; animation: MapHost } | null = null;
 
   constructor(
     backend: Backend,
@@ -126,113 +93,200 @@ export class CrudProvider extends ChangeNotifier {
     protected readonly log: (line: string) => void = (line) => console.log(line),
     services: CatalogueServices = {},
   ) {
-    super();
+    super(backend, services.now ?? (() => new Date()));
     this.documents = backend.documents;
-    this.catalogue = this.catalogueContext(services);
-    this.loadMarkerIcon = services.loadMarkerIcon ?? getBitmapDescriptorFromAssetBytes;
+    this.location = services.location ?? createLocationService();
+    this.geocoder = services.geocoder ?? null;
+    this.distanceWorker = services.distanceWorker ?? createDistanceWorker();
+    this.markerPictures = new MarkerPictures(services.loadMarkerIcon ?? getBitmapDescriptorFromAssetBytes);
   }
 
-  setFilterList(
+  async setFilterList(
     list: readonly SaunaModel[],
-    animation: RegionSource,
+    animation: MapHost,
     categoryKey: string,
     couponType: string,
   ): Promise<void> {
-    return catalogueSearch.setFilterList(this.catalogue, list, animation, categoryKey, couponType);
+    const records = [...list];
+    this.filteredSaunaList.length = 0;
+    if (isUnfiltered(categoryKey, couponType)) {
+      refill(this.filteredSaunaList, records);
+      refill(this.saunaListInViewport, records);
+      this.notifyListeners();
+    } else {
+      // listeners hear of each record as it is judged
+      for (const record of records) {
+        if (passesFilter(record, categoryKey, couponType)) {
+          this.filteredSaunaList.push(record);
+          this.notifyListeners();
+        }
+        this.notifyListeners();
+      }
+    }
+    this.notifyListeners();
+    this.markers.clear();
+    try {
+      await this.buildMarkers(this.filteredSaunaList, animation);
+    } catch (error) {
+      // the markers built so far stay; the list below the map is still worth rebuilding
+      this.log(`Marker build failed: ${String(error)}`);
+    }
+    void this.setListWithViewport(this.filteredSaunaList, animation);
+    this.notifyListeners();
   }
 
-  setListWithViewport(list: readonly SaunaModel[], animation: RegionSource): Promise<void> {
-    return catalogueSearch.setListWithViewport(this.catalogue, list, animation);
+  /** Never rejects: failures are logged and end the rebuild without notification. */
+  async setListWithViewport(list: readonly SaunaModel[], animation: MapHost): Promise<void> {
+    const run = ++this.viewportRun;
+    const overtaken = () => run !== this.viewportRun;
+    const viewport = this.saunaListInViewport;
+    viewport.length = 0;
+    try {
+      const controller = animation.mapController;
+      if (!controller) throw new Error('the map is not ready');
+      const region = await controller.getVisibleRegion();
+      if (overtaken()) return;
+      // a filter may have filled the list meanwhile; what it holds stays, each record once
+      const held = new Set(viewport);
+      for (const record of saunasInRegion(list, region)) if (!held.has(record)) viewport.push(record);
+      if (await this.grantedPermission()) {
+        const position = await this.location.getCurrentPosition();
+        const sorted = await this.distanceWorker.calculateDistance({
+          saunaListInViewport: [...viewport],
+          lat: position.latitude,
+          lng: position.longitude,
+        });
+        if (overtaken()) return;
+        refill(viewport, sorted);
+        this.notifyListeners();
+      }
+    } catch (error) {
+      this.log(`Viewport list not rebuilt: ${String(error)}`);
+      return;
+    }
+    if (!overtaken()) this.notifyListeners();
   }
 
-  setClosestSaunaList(): Promise<void> {
-    return catalogueSearch.setClosestSaunaList(this.catalogue);
+  async setClosestSaunaList(): Promise<void> {
+    if (!(await this.grantedPermission())) {
+      refill(this.closestSaunaList, this.saunaList);
+      this.notifyListeners();
+      return;
+    }
+    this.closestSaunaList.length = 0;
+    try {
+      const position = await withTimeout(
+        this.location.getCurrentPosition({ highAccuracy: true, timeoutMs: CLOSEST_POSITION_TIMEOUT_MS }),
+        CLOSEST_POSITION_TIMEOUT_MS,
+      );
+      refill(this.closestSaunaList, closestSaunas(this.saunaList, position, this.hiddenTest()));
+    } catch (error) {
+      this.log(`Closest saunas unsorted: ${String(error)}`);
+      refill(this.closestSaunaList, this.saunaList);
+    }
+    this.notifyListeners();
   }
 
-  setSearchByList(list: readonly SaunaModel[]): Promise<void> {
-    return catalogueSearch.setSearchByList(this.catalogue, list);
+  async setSearchByList(list: readonly SaunaModel[]): Promise<void> {
+    refill(this.searchSaunaList, list);
+    this.notifyListeners();
   }
 
-  searchSauna(text: string): Promise<void> {
-    return catalogueSearch.searchSauna(this.catalogue, text);
+  /** Name or city; listeners hear of each find. */
+  async searchSauna(text: string): Promise<void> {
+    this.searchSaunaList.length = 0;
+    for (const record of uniqueWhere(this.saunaList, (r) => matchesNameOrCity(r, text))) {
+      this.searchSaunaList.push(record);
+      this.notifyListeners();
+    }
   }
 
-  searchForValueFromTextField(text: string): Promise<void> {
-    return catalogueSearch.searchForValueFromTextField(this.catalogue, text);
+  /** Sends no notification; an empty text keeps the previous results. */
+  async searchForValueFromTextField(text: string): Promise<void> {
+    if (text === '') return;
+    refill(this.searchSaunaList, textFieldMatches(this.saunaList, text, new Set(this.blacklistedSaunaIds)));
   }
 
-  getSearchValueAndNextCoordinates(text: string): Promise<void> {
-    return catalogueSearch.getSearchValueAndNextCoordinates(this.catalogue, text);
+  /** Place search: saunas closer than 500 km to the first place found, nearest first; else by name. */
+  async getSearchValueAndNextCoordinates(text: string): Promise<void> {
+    const results = this.searchSaunaList;
+    results.length = 0;
+    try {
+      if (!this.geocoder) throw new Error('no place lookup');
+      const [place] = await this.geocoder.search(text);
+      if (!place) throw new Error(`no place found for "${text}"`);
+      const outcome = placeSearchResults(results, this.saunaList, place);
+      refill(results, outcome.results);
+      if (outcome.unsortable) throw new Error('a result has no distance');
+      this.notifyListeners();
+    } catch (error) {
+      this.log(`Place search by name instead: ${String(error)}`);
+      for (const record of this.saunaList) {
+        if (!matchesName(record, text)) continue;
+        results.push(record);
+        this.notifyListeners();
+      }
+    }
   }
 
-  protected buildMarkers(list: SaunaModel[], animation: RegionSource): Promise<void> {
+  protected buildMarkers(list: SaunaModel[], animation: MapHost): Promise<void> {
     return this.getMarkers(list, animation);
   }
 
   /** Adds a marker per shown sauna of the list; rejects when a marker picture cannot be loaded. */
-  async getMarkers(list: readonly SaunaModel[], animation: RegionSource): Promise<void> {
+  async getMarkers(list: readonly SaunaModel[], animation: MapHost): Promise<void> {
     const generation = ++this.markerGeneration;
+    this.lastMarkerBuild = { list, animation };
     const records = [...list];
-    await this.loadMarkerImages();
+    const icons = await this.markerPictures.all();
     if (generation !== this.markerGeneration) return;
-    // one marker per sauna, the last entry of a sauna wins; the map redraws once for the whole build
-    const built = new Map<string, SaunaMarker>();
-    for (const record of records) {
-      const asset = markerAssetFor(this.markerFacts(record));
-      const icon = asset === null ? undefined : this.markerIcons.get(asset);
-      if (!asset || !icon || !record.saunaGeoPoint) continue;
-      built.set(record.saunaId, {
-        id: record.saunaId,
-        position: mapPoint(record.saunaGeoPoint),
-        icon,
-        asset,
-        title: record.saunaName ?? '',
-        snippet: record.saunaAdress ?? '',
-        onTap: isMarkerTapHost(animation) ? () => this.markerTapped(record, animation) : undefined,
-      });
-    }
+    const factsOf = markerFactsReader(this.markerSources());
+    const built = buildSaunaMarkers(records, factsOf, icons, (record) => {
+      void openSauna(record, animation, 'marker');
+    });
+    // the map redraws once for the whole build
     for (const marker of this.markers) if (built.has(marker.id)) this.markers.delete(marker);
     for (const marker of built.values()) this.markers.add(marker);
     this.notifyListeners();
   }
 
-  private async loadMarkerImages(): Promise<void> {
-    const missing = MARKER_ASSETS.filter((asset) => !this.markerIcons.has(asset));
-    const loaded = await Promise.all(
-      missing.map(async (asset) => [asset, await this.loadMarkerIcon(asset, MARKER_ICON_WIDTH)] as const),
-    );
-    for (const [asset, icon] of loaded) this.markerIcons.set(asset, icon);
-  }
-
-  private markerFacts(record: SaunaModel): MarkerFacts {
-    const owned = this.checkUserOwnCoupon(record);
+  private markerSources(): MarkerSources {
+    const catalogue = this.catalogueById();
     return {
-      blacklisted: this.blacklistedSaunaIds.includes(record.saunaId),
-      owned,
-      used: this.checkSaunaIsUsed(record),
-      hasPoint: record.saunaGeoPoint !== undefined,
-      top: this.checkSaunaIsTop(record),
-      closed: record.temporaryClosed,
+      blacklistedSaunaIds: this.blacklistedSaunaIds,
+      ownedIds: idsOf(this.activeCouponSaunaList),
+      usedTopIds: idsOf(this.usedSaunaList.filter(isNational)),
+      isTop: (saunaId) => isNational(catalogue.get(saunaId)),
     };
   }
 
-  private markerTapped(record: SaunaModel, animation: MarkerTapHost): void {
-    animation.setSauna(record);
-    animation.setSearching(SearchState.partial);
-    animation.mapSheetPageController.jumpToPage(MapSheetPage.detail);
+  /** Whether a record stays out of the lists: blacklisted, unless the user holds a usable invitation for it. */
+  private hiddenTest(): (record: SaunaModel) => boolean {
+    const blacklisted = new Set(this.blacklistedSaunaIds);
+    const owned = idsOf(this.activeCouponSaunaList);
+    return (record) => blacklisted.has(record.saunaId) && !owned.has(record.saunaId);
+  }
+
+  private catalogueById(): Map<string, SaunaModel> {
+    // the catalogue is refilled by each load; a list of another length is another catalogue
+    if (this.catalogueIndex?.size !== this.saunaList.length) {
+      this.catalogueIndex = { size: this.saunaList.length, byId: recordsById(this.saunaList) };
+    }
+    return this.catalogueIndex.byId;
+  }
+
+  private async grantedPermission(): Promise<boolean> {
+    try {
+      return isPermissionGranted(await this.location.checkPermission());
+    } catch (error) {
+      this.log(`Location permission unknown: ${String(error)}`);
+      return false;
+    }
   }
 
   /** Whether the catalogue's record of this sauna belongs to the national selection (region "0"). */
   checkSaunaIsTop(record: SaunaModel): boolean {
-    const stored = this.saunaList.find((candidate) => candidate.saunaId === record.saunaId);
-    return stored?.saunaRegions?.includes('0') ?? false;
-  }
-
-  /** Whether the user used an invitation of the national selection for this sauna on an earlier day. */
-  checkSaunaIsUsed(record: SaunaModel): boolean {
-    return this.usedSaunaList.some(
-      (used) => used.saunaId === record.saunaId && (used.saunaRegions?.includes('0') ?? false),
-    );
+    return isNational(this.catalogueById().get(record.saunaId));
   }
 
   /** Reloads the catalogue; rejects when the blacklist or the collection cannot be read. */
@@ -240,10 +294,12 @@ export class CrudProvider extends ChangeNotifier {
     const generation = ++this.loadGeneration;
     this.saunaList.length = 0;
     this.visibleSaunaList.length = 0;
+    this.catalogueIndex = null;
     this.notifyListeners();
     await this.fetchBlacklistedSaunas();
     const documents = await new Api(this.documents, AppConstants.sauna).getAllSaunas();
     if (generation !== this.loadGeneration) return;
+    const hidden = this.hiddenTest();
     for (const document of documents) {
       let record: SaunaModel;
       try {
@@ -253,9 +309,9 @@ export class CrudProvider extends ChangeNotifier {
         continue;
       }
       this.saunaList.push(record);
-      if (this.blacklistedSaunaIds.includes(record.saunaId) && !this.checkUserOwnCoupon(record)) continue;
-      this.visibleSaunaList.push(record);
+      if (!hidden(record)) this.visibleSaunaList.push(record);
     }
+    this.catalogueIndex = null;
     this.notifyListeners();
   }
 
@@ -269,50 +325,30 @@ export class CrudProvider extends ChangeNotifier {
   }
 
   async setNationalSaunaList(): Promise<void> {
-    this.refill(this.nationalSaunaList, saunasOfRegion(this.saunaList, '0'));
+    refill(this.nationalSaunaList, saunasOfRegion(this.saunaList, '0'));
     this.notifyListeners();
   }
 
   async setGlutrunde50SaunaList(): Promise<void> {
-    this.refill(this.glutrunde50SaunaList, saunasOfRegion(this.saunaList, '20'));
+    refill(this.glutrunde50SaunaList, saunasOfRegion(this.saunaList, '20'));
     this.notifyListeners();
   }
 
-  /** Whether the user holds a still usable invitation for this sauna. */
-  checkUserOwnCoupon(record: SaunaModel): boolean {
-    return this.activeCouponSaunaList.some((owned) => owned.saunaId === record.saunaId);
+  protected async couponsChanged(): Promise<void> {
+    await this.setNationalSaunaList();
+    await this.setGlutrunde50SaunaList();
+    // owned and used saunas change colour at once, not only at the next filter
+    const last = this.lastMarkerBuild;
+    if (last) await this.getMarkers(last.list, last.animation);
   }
 
-  /** Whether any of the user's coupons names this sauna, whatever its expiry, kind or use. */
-  userCanReadtext(record: SaunaModel): boolean {
-    return this.coupons.some((coupon) => coupon.saunaId?.includes(record.saunaId) ?? false);
-  }
-
-  private catalogueContext(services: CatalogueServices): CatalogueSearchContext {
-    const blacklist = () => this.blacklistedSaunaIds;
-    return {
-      saunaList: this.saunaList,
-      filteredSaunaList: this.filteredSaunaList,
-      saunaListInViewport: this.saunaListInViewport,
-      searchSaunaList: this.searchSaunaList,
-      closestSaunaList: this.closestSaunaList,
-      // replaced as a whole by every blacklist load
-      get blacklistedSaunaIds() {
-        return blacklist();
-      },
-      markers: this.markers,
-      checkUserOwnCoupon: (record) => this.checkUserOwnCoupon(record),
-      buildMarkers: (list, animation) => this.buildMarkers(list, animation),
-      notify: () => this.notifyListeners(),
-      log: (line) => this.log(line),
-      location: services.location ?? createLocationService(),
-      geocoder: services.geocoder ?? serverGeocoder(),
-      distanceWorker: services.distanceWorker ?? createDistanceWorker(),
-    };
-  }
-
-  private refill(list: SaunaModel[], records: readonly SaunaModel[]): void {
-    list.length = 0;
-    list.push(...records);
+  protected async reloadAfterReplacement(): Promise<void> {
+    // markers keep the map's own host: a fresh one would leave their taps opening nothing
+    const mapHost = this.lastMarkerBuild?.animation;
+    await this.setClosestSaunaList();
+    await this.fetchCoupons();
+    await this.fetchFirebaseData();
+    await this.setFilterList(this.saunaList, new AnimationProvider(), 'none', 'none');
+    await this.getMarkers(this.filteredSaunaList, mapHost ?? new AnimationProvider());
   }
 }

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { SaunaModel } from '../model/sauna_model.js';
 import type { Backend } from '../platform/backend/index.js';
 import { inlineDistanceWorker } from '../workers/distance_worker.js';
+import type { MapHost } from './animation_provider.js';
 import type { AuthProvider } from './auth_provider.js';
-import type { RegionSource } from './catalogue_search.js';
 import {
   BERLIN,
   GERMANY,
@@ -13,7 +13,7 @@ import {
   ids,
   regionSource,
   sauna,
-} from './catalogue_search_fixture.js';
+} from '../test_support/catalogue_fixture.js';
 import { CrudProvider, type CatalogueServices } from './crud_provider.js';
 
 // The catalogue operations themselves are tested in catalogue_search; this checks the holder's wiring.
@@ -24,7 +24,7 @@ const auth = {} as AuthProvider;
 class MarkerRecordingProvider extends CrudProvider {
   readonly markerBuilds: string[][] = [];
 
-  protected override async buildMarkers(list: SaunaModel[], _animation: RegionSource): Promise<void> {
+  protected override async buildMarkers(list: SaunaModel[], _animation: MapHost): Promise<void> {
     this.markerBuilds.push(ids(list));
   }
 }
@@ -61,7 +61,7 @@ describe('CrudProvider catalogue operations', () => {
       loadMarkerIcon: async (url, width) => ({ url, width }),
     });
     crud.markers.add({ id: 'stale', position: KASSEL, icon: { url: 'x', width: 1 }, asset: 'x' });
-    await crud.setFilterList([], { mapController: null }, 'none', 'none');
+    await crud.setFilterList([], regionSource(null), 'none', 'none');
     expect(crud.markers.size).toBe(0);
   });
 

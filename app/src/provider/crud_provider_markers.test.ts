@@ -12,8 +12,9 @@ import {
   fakeGeocoder,
   fakeLocation,
   sauna,
-} from './catalogue_search_fixture.js';
-import { CrudProvider, MARKER_ASSETS, type SaunaMarker } from './crud_provider.js';
+} from '../test_support/catalogue_fixture.js';
+import { CrudProvider } from './crud_provider.js';
+import { MARKER_ASSETS, type SaunaMarker } from './marker_rules.js';
 
 const backend = { documents: {} } as unknown as Backend;
 const auth = {} as AuthProvider;
@@ -40,7 +41,7 @@ const byId = (crud: CrudProvider) =>
     [...crud.markers].map((marker) => [marker.id, marker.asset.replace('assets/icons/', '')]),
   );
 
-const region = { mapController: null };
+const region = new AnimationProvider(() => undefined);
 
 describe('getMarkers', () => {
   it('gives each shown sauna its coloured marker and leaves out hidden and unplaced ones', async () => {

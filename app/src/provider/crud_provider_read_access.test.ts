@@ -5,7 +5,7 @@ import { SaunaModel } from '../model/sauna_model.js';
 import type { Backend } from '../platform/backend/index.js';
 import { inlineDistanceWorker } from '../workers/distance_worker.js';
 import type { AuthProvider } from './auth_provider.js';
-import { fakeGeocoder, fakeLocation } from './catalogue_search_fixture.js';
+import { fakeGeocoder, fakeLocation } from '../test_support/catalogue_fixture.js';
 import { CrudProvider } from './crud_provider.js';
 
 function provider(coupons: Coupon[]): CrudProvider {

@@ -6,6 +6,7 @@ import { createLocationService, type LocationService } from '../platform/locatio
 import type { PreferenceStore } from '../platform/preferences';
 import { AnimationProvider } from './animation_provider';
 import { AuthProvider } from './auth_provider';
+import { CouponProvider } from './coupon_provider';
 import { CrudProvider } from './crud_provider';
 import { LocationProvider } from './location_provider';
 import { Registry } from './registry';
@@ -29,7 +30,7 @@ export function createHolders(deps: HolderDeps): Registry {
   const storage = new StorageManager(deps.preferences);
   // one location service and one geocoder, shared by the catalogue's searches and the position holder
   const location = deps.location ?? createLocationService();
-  const geocoder = deps.geocoder ?? serverGeocoder();
+  const geocoder = deps.geocoder ?? serverGeocoder(deps.settings.backendUrl);
   return new Registry()
     .register(AuthProvider, () => new AuthProvider(deps.backend))
     .register(
@@ -38,6 +39,7 @@ export function createHolders(deps: HolderDeps): Registry {
     )
     .register(LocationProvider, () => new LocationProvider(location, geocoder))
     .register(AnimationProvider, () => new AnimationProvider())
+    .register(CouponProvider, () => new CouponProvider())
     .register(ThemeNotifier, () => new ThemeNotifier(storage, deps.brightness))
     .register(SettingsProvider, () => new SettingsProvider(deps.settings, storage));
 }

@@ -1,5 +1,7 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
+import type { AppSettings } from '../app_settings';
 import type { ChangeNotifier } from './change_notifier';
+import { useNotifier } from './use_notifier';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type HolderType<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
@@ -37,9 +39,30 @@ export class Registry {
 }
 
 const RegistryContext = createContext<Registry | null>(null);
+const SettingsContext = createContext<AppSettings | null>(null);
 
-export function MyApp({ registry, children }: { registry: Registry; children: ReactNode }) {
-  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+/** The holders and the deployment settings read at the start, for every screen below. */
+export function MyApp({
+  registry,
+  settings,
+  children,
+}: {
+  registry: Registry;
+  settings: AppSettings;
+  children: ReactNode;
+}) {
+  return (
+    <SettingsContext.Provider value={settings}>
+      <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>
+    </SettingsContext.Provider>
+  );
+}
+
+/** The deployment settings, as read and checked at the start. */
+export function useAppSettings(): AppSettings {
+  const settings = useContext(SettingsContext);
+  if (!settings) throw new Error('MyApp is missing above this screen');
+  return settings;
 }
 
 export function useRegistry(): Registry {
@@ -53,16 +76,13 @@ export function useRead<T extends ChangeNotifier>(type: HolderType<T>): T {
   return useRegistry().get(type);
 }
 
-/** The holder; the screen redraws after each of its notifications. */
-export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
+/**
+ * The holder; the screen redraws after each of its notifications. With a selector, the selected value, and
+ * the screen redraws only when it changed.
+ */
+export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T;
+export function useWatch<T extends ChangeNotifier, S>(type: HolderType<T>, select: (holder: T) => S): S;
+export function useWatch<T extends ChangeNotifier, S>(type: HolderType<T>, select?: (holder: T) => S): T | S {
   const holder = useRead(type);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      holder.addListener(onChange);
-      return () => holder.removeListener(onChange);
-    },
-    [holder],
-  );
-  useSyncExternalStore(subscribe, () => holder.changeVersion);
-  return holder;
+  return useNotifier(holder, select);
 }

@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { customDarkTheme, paletteCssVariables, type CustomThemeData } from '../const/custom_theme_data';
 import { useWatch } from '../provider/registry';
 import { ThemeNotifier } from '../provider/theme_provider';
@@ -16,17 +16,35 @@ function applyPalette(root: HTMLElement, palette: CustomThemeData): void {
   root.classList.toggle('ion-palette-dark', dark);
 }
 
-type Stage = 'splash' | 'handover' | 'gate';
+/**
+ * `underneath`: the gate is drawn once in place below the splash, so its pictures and texts are painted where
+ * they stand (a screen that is first drawn off-screen never counts as painted), then it slides in (`handover`).
+ */
+type Stage = 'splash' | 'underneath' | 'handover' | 'gate';
 
 /** The app root: the theme of `ThemeNotifier`, the splash first, then the authentication gate. */
 export function AppRoute() {
   const palette = useWatch(ThemeNotifier).custom();
   useLayoutEffect(() => applyPalette(document.documentElement, palette), [palette]);
   const [stage, setStage] = useState<Stage>('splash');
+  useEffect(() => {
+    if (stage !== 'underneath') return;
+    // one frame to draw the gate in place, the next to start its slide
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setStage('handover'));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [stage]);
 
   return (
     <IonApp>
-      {stage !== 'gate' && <Splash onDone={() => setStage('handover')} leaving={stage === 'handover'} />}
+      {stage !== 'gate' && (
+        <Splash
+          onDone={() => setStage('underneath')}
+          leaving={stage === 'handover'}
+          above={stage === 'underneath'}
+        />
+      )}
       {stage !== 'splash' && (
         <div
           className={`dk-fill${stage === 'handover' ? ' dk-page-entering' : ''}`}

@@ -1,4 +1,2 @@
-/** The address of a shipped asset ("assets/img/..."), absolute so that it resolves the same under every route. */
-export function assetUrl(name: string): string {
-  return name.startsWith('/') ? name : `/${name}`;
-}
+// The screens' door to the asset addresses, which the platform layer needs too.
+export { assetUrl } from '../constants/asset_url.js';

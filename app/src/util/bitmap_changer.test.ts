@@ -1,25 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  getBitmapDescriptorFromAssetBytes,
-  getBytesFromAsset,
-  scaledSize,
-  type ImageCodec,
-} from './bitmap_changer.js';
-
-describe('scaledSize', () => {
-  it.each([
-    [{ width: 180, height: 240 }, 90, { width: 90, height: 120 }],
-    [{ width: 90, height: 90 }, 90, { width: 90, height: 90 }],
-    [{ width: 45, height: 61 }, 90, { width: 90, height: 122 }],
-    [{ width: 1000, height: 1 }, 90, { width: 90, height: 1 }],
-  ])('%j at width %d is %j', (source, width, expected) => {
-    expect(scaledSize(source, width)).toEqual(expected);
-  });
-
-  it('refuses an image without size', () => {
-    expect(() => scaledSize({ width: 0, height: 10 }, 90)).toThrow('no size');
-  });
-});
+import { getBitmapDescriptorFromAssetBytes, getBytesFromAsset, type ImageCodec } from './bitmap_changer.js';
 
 function standInCodec(width: number, height: number) {
   const close = vi.fn();

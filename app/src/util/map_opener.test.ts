@@ -12,10 +12,12 @@ describe('MapUtils.openMap', () => {
   });
 
   it('fails with its message when the system does not open the page', async () => {
-    await expect(MapUtils.openMap(51, 9, { open: () => false })).rejects.toThrow('Could not open the map.');
+    await expect(
+      MapUtils.openMap(51, 9, { site: 'https://maps.example.de', open: () => false }),
+    ).rejects.toThrow('Could not open the map.');
   });
 
   it.each([NaN, Infinity])('refuses a point that is not a number (%s)', (value) => {
-    expect(() => mapSearchUrl(value, 9)).toThrow('Could not open the map.');
+    expect(() => mapSearchUrl(value, 9, 'https://maps.example.de')).toThrow('Could not open the map.');
   });
 });

@@ -1,6 +1,7 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ChangeNotifier } from '../provider/change_notifier';
+import { useNotifier } from '../provider/use_notifier';
 
 /** ms a banner stays before it slides away */
 export const bannerShowMs = 3000;
@@ -106,13 +107,7 @@ function OverlaySlot({ entry }: { entry: TopOverlayEntry }) {
 
 /** The screen's top overlay, above every page and sheet; mounted once at the app root. */
 export function TopOverlayHost() {
-  const entry = useSyncExternalStore(
-    (onChange) => {
-      topOverlay.addListener(onChange);
-      return () => topOverlay.removeListener(onChange);
-    },
-    () => topOverlay.entry,
-  );
+  const entry = useNotifier(topOverlay, (overlay) => overlay.entry);
   if (!entry) return null;
   return createPortal(<OverlaySlot key={entry.id} entry={entry} />, document.body);
 }

@@ -2,8 +2,8 @@ import { expose } from 'comlink';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Coupon } from '../model/coupon_model.js';
 import { SaunaModel } from '../model/sauna_model.js';
-import { sortPointsByDistance } from '../provider/catalogue_geometry.js';
-import { BERLIN, HAMBURG, KASSEL, MUNICH, ids, sauna } from '../provider/catalogue_search_fixture.js';
+import { sortPointsByDistance } from '../platform/map_view/map_geometry.js';
+import { BERLIN, HAMBURG, KASSEL, MUNICH, ids, sauna } from '../test_support/catalogue_fixture.js';
 import {
   calculateDistance,
   createDistanceWorker,

@@ -1,7 +1,11 @@
 import { wrap, type Endpoint } from 'comlink';
 import type { SaunaModel } from '../model/sauna_model.js';
-import type { MapPoint } from '../provider/animation_provider.js';
-import { mapPoint, sortPointsByDistance, type PointDistance } from '../provider/catalogue_geometry.js';
+import {
+  mapPoint,
+  sortPointsByDistance,
+  type MapPoint,
+  type PointDistance,
+} from '../platform/map_view/map_geometry.js';
 
 /** What the viewport rebuild hands to the worker; the position in degrees. */
 export interface DistanceInput {
@@ -32,7 +36,7 @@ function located(input: DistanceInput): Located {
   for (const record of input.saunaListInViewport) {
     if (!record.saunaGeoPoint) continue;
     records.push(record);
-    points.push(mapPoint(record.saunaGeoPoint));
+    points.push(mapPoint(record.saunaGeoPoint.latitude, record.saunaGeoPoint.longitude));
   }
   return { records, points };
 }

@@ -1,5 +1,5 @@
 import { expose } from 'comlink';
-import { sortPointsByDistance } from '../provider/catalogue_geometry.js';
+import { sortPointsByDistance } from '../platform/map_view/map_geometry.js';
 import type { DistanceSortApi } from './distance_worker.js';
 
 const api: DistanceSortApi = { sortPointsByDistance };

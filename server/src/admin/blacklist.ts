@@ -1,24 +1,8 @@
-import type { Value } from '@dampfkenner/contract';
-import type { DocumentStore, Transaction } from '../documents/store.js';
+import { BLACKLIST_DOCUMENT, BLACKLIST_FIELD, SETTINGS_COLLECTION } from '@dampfkenner/contract';
+import { loadSauna, readBlacklist } from '../coupons/catalogue.js';
+import type { DocumentStore } from '../documents/store.js';
 import { notFound } from '../errors.js';
 import type { BlacklistBody } from './schemas.js';
-
-export const BLACKLIST_COLLECTION = 'settings';
-export const BLACKLIST_ID = 'blacklistedSaunas';
-export const BLACKLIST_FIELD = 'blacklistedSaunaIds';
-
-function idsOf(value: Value | undefined): string[] {
-  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
-}
-
-async function currentIds(reader: Pick<Transaction, 'get'>): Promise<string[]> {
-  const document = await reader.get(BLACKLIST_COLLECTION, BLACKLIST_ID);
-  return idsOf(document?.data[BLACKLIST_FIELD]);
-}
-
-export async function readBlacklist(store: DocumentStore): Promise<string[]> {
-  return currentIds(store);
-}
 
 /**
  * Removes, then adds (each id once, in the given order); only saunas that exist can be added.
@@ -28,12 +12,12 @@ export async function editBlacklist(store: DocumentStore, edit: BlacklistBody): 
   return store.transact(async (tx) => {
     const add = edit.add ?? [];
     const unknown: string[] = [];
-    for (const id of add) if ((await tx.get('sauna', id)) === null) unknown.push(id);
+    for (const id of add) if ((await loadSauna(tx, id)) === null) unknown.push(id);
     if (unknown.length > 0) throw notFound(`unbekannte Saunen: ${unknown.join(', ')}`);
     const removed = new Set(edit.remove ?? []);
-    const ids = (await currentIds(tx)).filter((id) => !removed.has(id));
+    const ids = (await readBlacklist(tx)).filter((id) => !removed.has(id));
     for (const id of add) if (!ids.includes(id)) ids.push(id);
-    await tx.patch(BLACKLIST_COLLECTION, BLACKLIST_ID, { data: { [BLACKLIST_FIELD]: ids } });
+    await tx.patch(SETTINGS_COLLECTION, BLACKLIST_DOCUMENT, { data: { [BLACKLIST_FIELD]: ids } });
     return ids;
   });
 }

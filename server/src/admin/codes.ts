@@ -1,6 +1,9 @@
+import { COUPONS_COLLECTION } from '@dampfkenner/contract';
+import { loadSauna } from '../coupons/catalogue.js';
+import { freshCodes } from '../coupons/codes.js';
+import { codeDocument } from '../coupons/coupon_documents.js';
 import type { DocumentStore, Transaction } from '../documents/store.js';
 import { invalidArgument } from '../errors.js';
-import { codeDocument, randomCode } from '../seed/coupon_documents.js';
 import type { CodeProvider, CodesBody } from './schemas.js';
 
 /** Shown for a code when the operator gives no name: the edition's catalogue name. */
@@ -35,16 +38,8 @@ const DEFAULT_EXPIRY_DAYS = 365;
 
 async function unknownSaunas(tx: Transaction, ids: string[]): Promise<string[]> {
   const unknown: string[] = [];
-  for (const id of ids) if ((await tx.get('sauna', id)) === null) unknown.push(id);
+  for (const id of ids) if ((await loadSauna(tx, id)) === null) unknown.push(id);
   return unknown;
-}
-
-/** A code that no coupon document has yet (nor an earlier one of this batch). */
-async function freshCode(tx: Transaction, issued: Set<string>): Promise<string> {
-  for (;;) {
-    const code = randomCode();
-    if (!issued.has(code) && (await tx.get('coupons', code)) === null) return code;
-  }
 }
 
 /** Issues `count` unredeemed codes in one commit and returns them. */
@@ -64,12 +59,8 @@ export async function issueCodes(store: DocumentStore, request: CodesBody, now: 
   return store.transact(async (tx) => {
     const unknown = await unknownSaunas(tx, saunaIds);
     if (unknown.length > 0) throw invalidArgument(`unbekannte Saunen: ${unknown.join(', ')}`);
-    const issued = new Set<string>();
-    for (let i = 0; i < request.count; i++) {
-      const code = await freshCode(tx, issued);
-      issued.add(code);
-      await tx.put('coupons', code, codeDocument(code, options));
-    }
-    return [...issued];
+    const codes = await freshCodes(tx, request.count);
+    for (const code of codes) await tx.put(COUPONS_COLLECTION, code, codeDocument(code, options));
+    return codes;
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { readBlacklist } from '../coupons/catalogue.js';
 import type { DocumentStore } from '../documents/store.js';
-import { editBlacklist, readBlacklist } from './blacklist.js';
+import { editBlacklist } from './blacklist.js';
 import { issueCodes } from './codes.js';
 import { adminGuard } from './guard.js';
 import { decodeImport, importDocuments } from './import.js';

@@ -7,8 +7,11 @@ import type { AuthContext } from './tokens.js';
  */
 export interface Accounts {
   signUp(email: string, password: string): Promise<SignInAnswer>;
-  /** One answer, `invalid-credential`, for an unknown address and a wrong password. */
-  signInWithPassword(email: string, password: string): Promise<SignInAnswer>;
+  /**
+   * One answer, `invalid-credential`, for an unknown address and a wrong password. `client` is the caller's
+   * network address: the throttle counts failures by address and client together.
+   */
+  signInWithPassword(email: string, password: string, client: string): Promise<SignInAnswer>;
   signInAnonymously(): Promise<SignInAnswer>;
   /** Gives the anonymous account of `auth` an e-mail and password; the uid stays. */
   linkWithPassword(auth: AuthContext, email: string, password: string): Promise<SignInAnswer>;
@@ -22,7 +25,10 @@ export interface Accounts {
   updateEmail(auth: AuthContext, email: string): Promise<void>;
   /** Needs a sign-in within the last five minutes; removes the account's personal data too. */
   deleteAccount(auth: AuthContext): Promise<void>;
-  /** Spends a refresh token and answers a new id token and refresh token. */
+  /**
+   * Spends a refresh token and answers a new id token and refresh token. A token unused for 60 days has
+   * expired; a spent one presented again revokes every token of its sign-in.
+   */
   refresh(refreshToken: string): Promise<SignInAnswer>;
   /** Revokes the refresh token; unknown ones are ignored. */
   signOut(refreshToken: string): Promise<void>;

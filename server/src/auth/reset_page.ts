@@ -1,3 +1,5 @@
+import { ACCOUNT_MESSAGES } from '@dampfkenner/contract';
+
 const STYLE = `
   body { margin: 0; font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, sans-serif;
     background: #f4f1ee; color: #222; }
@@ -79,5 +81,5 @@ export function resetExpiredPage(): Page {
   );
 }
 
-export const WEAK_PASSWORD_TEXT = 'Das Passwort muss mindestens 6 Zeichen lang sein.';
+export const WEAK_PASSWORD_TEXT = ACCOUNT_MESSAGES.weakPassword;
 export const MISMATCH_TEXT = 'Die Passwörter stimmen nicht überein.';

@@ -51,7 +51,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: Deps): void {
     accounts.signUp(request.body.email, request.body.password),
   );
   app.post<Credentials>('/v1/auth/signInWithPassword', CREDENTIALS, (request) =>
-    accounts.signInWithPassword(request.body.email, request.body.password),
+    accounts.signInWithPassword(request.body.email, request.body.password, request.ip),
   );
   app.post('/v1/auth/signInAnonymously', EMPTY, () => accounts.signInAnonymously());
   app.post<Credentials>('/v1/auth/linkWithPassword', CREDENTIALS, async (request) =>

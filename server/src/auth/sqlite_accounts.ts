@@ -1,16 +1,18 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { AuthUser, SignInAnswer } from '@dampfkenner/contract';
+import type { AuthErrorCode, AuthUser, SignInAnswer } from '@dampfkenner/contract';
 import { failedPrecondition } from '../errors.js';
 import { accountError, invalidResetToken } from './account_errors.js';
 import { AccountDb, type AccountRow, type ResetRow } from './account_db.js';
 import type { Accounts } from './accounts.js';
 import { checkedEmail, checkPassword, isValidEmail, normalizeEmail } from './emails.js';
 import type { Mailer } from './mail.js';
+import { HashQueue } from './hash_queue.js';
 import { OWASP_SCRYPT, hashPassword, verifyPassword, type PasswordParams } from './passwords.js';
 import { resetLink, resetMail } from './reset_mail.js';
-import { waitAfterFailures } from './sign_in_throttle.js';
+import type { SignInThrottle } from './sign_in_throttle.js';
+import { SqliteSignInThrottle } from './sqlite_sign_in_throttle.js';
 import { ID_TOKEN_SECONDS, type AuthContext, type TokenService } from './tokens.js';
 
 export interface SqliteAccountsOptions {
@@ -24,11 +26,15 @@ export interface SqliteAccountsOptions {
   now?: () => number;
   /** Cheaper hashing for tests; the default is OWASP's. */
   passwordParams?: PasswordParams;
+  /** Bounds the password hashing running at once; the default runs two and lets 64 wait. */
+  hashing?: HashQueue;
 }
 
 export const RECENT_LOGIN_SECONDS = 5 * 60;
 export const HOUR_MS = 60 * 60 * 1000;
 export const RESET_REQUESTS_PER_HOUR = 5;
+/** A refresh token not used for this long has expired. */
+export const REFRESH_IDLE_MS = 60 * 24 * HOUR_MS;
 const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const UID_LENGTH = 28;
 
@@ -67,19 +73,25 @@ export class SqliteAccounts implements Accounts {
   private readonly db: AccountDb;
   private readonly now: () => number;
   private readonly params: PasswordParams;
+  private readonly hashing: HashQueue;
+  private readonly throttle: SignInThrottle;
   private dummyHash: Promise<string> | null = null;
 
   constructor(private readonly options: SqliteAccountsOptions) {
     this.db = new AccountDb(join(options.dataDir, 'accounts.db'));
     this.now = options.now ?? Date.now;
     this.params = options.passwordParams ?? OWASP_SCRYPT;
+    this.hashing = options.hashing ?? new HashQueue(2, 64);
+    this.throttle = new SqliteSignInThrottle(this.db, this.now);
+    this.db.sql.pruneRevoked.run(this.nowSeconds() - ID_TOKEN_SECONDS);
+    options.tokens.revocations.load(this.db.sql.revoked.all().map((row) => [row.uid, row.before]));
   }
 
   async signUp(email: string, password: string): Promise<SignInAnswer> {
     const address = checkedEmail(email);
     checkPassword(password);
     if (this.db.sql.byEmail.get(address)) throw accountError('email-already-in-use');
-    const passwordHash = await hashPassword(password, this.params);
+    const passwordHash = await this.hash(password);
     const uid = newUid();
     claimingEmail(() =>
       this.db.sql.insertAccount.run({ uid, email: address, passwordHash, isAnonymous: 0, now: this.now() }),
@@ -87,14 +99,19 @@ export class SqliteAccounts implements Accounts {
     return this.signedIn({ uid, email: address, isAnonymous: false }, this.nowSeconds());
   }
 
-  async signInWithPassword(email: string, password: string): Promise<SignInAnswer> {
+  async signInWithPassword(email: string, password: string, client: string): Promise<SignInAnswer> {
     const address = normalizeEmail(email);
-    this.countAttempt(address);
+    const waitMs = await this.throttle.reserve(address, client);
+    if (waitMs > 0) throw accountError('too-many-requests', Math.ceil(waitMs / 1000));
     const account = isValidEmail(address) ? this.db.sql.byEmail.get(address) : undefined;
     // an unknown address costs the same hashing time as a wrong password
-    const matches = await verifyPassword(password, account?.password_hash ?? (await this.dummy()));
-    if (!account?.password_hash || !matches) throw accountError('invalid-credential');
-    this.db.sql.clearFailures.run(address);
+    const stored = account?.password_hash ?? (await this.dummy());
+    const matches = await this.hashing.run(() => verifyPassword(password, stored));
+    if (!account?.password_hash || !matches) {
+      await this.throttle.failed(address);
+      throw accountError('invalid-credential');
+    }
+    await this.throttle.succeeded(address, client);
     if (account.disabled) throw accountError('user-disabled');
     return this.signedIn(toUser(account), this.nowSeconds());
   }
@@ -110,7 +127,7 @@ export class SqliteAccounts implements Accounts {
     checkPassword(password);
     this.linkableAccount(auth.uid);
     if (this.db.sql.byEmail.get(address)) throw accountError('email-already-in-use');
-    const passwordHash = await hashPassword(password, this.params);
+    const passwordHash = await this.hash(password);
     claimingEmail(() =>
       this.db.transaction(() => {
         // the hashing gave a second link of the same account time to finish
@@ -147,8 +164,8 @@ export class SqliteAccounts implements Accounts {
     if (!this.liveReset(hash)) throw invalidResetToken();
     // a weak password keeps the link usable for a second try
     checkPassword(newPassword);
-    const passwordHash = await hashPassword(newPassword, this.params);
-    this.db.transaction(() => {
+    const passwordHash = await this.hash(newPassword);
+    const email = this.db.transaction(() => {
       const reset = this.liveReset(hash);
       if (!reset) throw invalidResetToken();
       const account = this.db.sql.byUid.get(reset.uid);
@@ -156,8 +173,9 @@ export class SqliteAccounts implements Accounts {
       this.db.sql.setPassword.run(passwordHash, account.uid);
       this.db.sql.deleteResetsOf.run(account.uid);
       this.db.sql.deleteRefreshOf.run(account.uid);
-      if (account.email) this.db.sql.clearFailures.run(account.email);
+      return account.email;
     });
+    if (email) await this.throttle.forget(email);
   }
 
   async updateEmail(auth: AuthContext, email: string): Promise<void> {
@@ -189,26 +207,44 @@ export class SqliteAccounts implements Accounts {
       this.db.sql.deleteRefreshOf.run(auth.uid);
       this.db.sql.deleteResetsOf.run(auth.uid);
       this.db.sql.deleteAccount.run(auth.uid);
-      if (account.email) this.db.sql.clearFailures.run(account.email);
     });
+    this.revoke(auth.uid);
+    if (account.email) await this.throttle.forget(account.email);
   }
 
   async refresh(refreshToken: string): Promise<SignInAnswer> {
     const hash = tokenHash(refreshToken);
     const next = randomToken();
-    const { account, authTime } = this.db.transaction(() => {
-      const stored = this.db.sql.refreshByHash.get(hash);
-      if (!stored) {
-        throw accountError(this.db.sql.buried.get(hash) ? 'user-not-found' : 'invalid-refresh-token');
-      }
-      const row = this.db.sql.byUid.get(stored.uid);
-      if (!row) throw accountError('user-not-found');
-      if (row.disabled) throw accountError('user-disabled');
-      this.db.sql.deleteRefresh.run(hash);
-      this.db.sql.insertRefresh.run(tokenHash(next), row.uid, stored.auth_time, this.now());
-      return { account: row, authTime: stored.auth_time };
-    });
-    return this.answer(toUser(account), authTime, next);
+    const now = this.now();
+    const outcome = this.db.transaction(
+      (): { failure: AuthErrorCode } | { account: AccountRow; authTime: number } => {
+        const { sql } = this.db;
+        const stored = sql.refreshByHash.get(hash);
+        if (!stored) return { failure: this.refusedRefresh(hash, now) };
+        const family = stored.family ?? hash;
+        sql.deleteRefresh.run(hash);
+        if (stored.created_at + REFRESH_IDLE_MS <= now) return { failure: 'invalid-refresh-token' };
+        const row = sql.byUid.get(stored.uid);
+        if (!row) throw accountError('user-not-found');
+        if (row.disabled) throw accountError('user-disabled');
+        sql.spendRefresh.run(hash, family, now);
+        sql.insertRefresh.run(tokenHash(next), row.uid, stored.auth_time, now, family);
+        return { account: row, authTime: stored.auth_time };
+      },
+    );
+    // failures commit too: a spent token's family stays revoked
+    if ('failure' in outcome) throw accountError(outcome.failure);
+    return this.answer(toUser(outcome.account), outcome.authTime, next);
+  }
+
+  /** Why an unknown refresh token is refused; a spent one revokes every later token of its sign-in. */
+  private refusedRefresh(hash: string, now: number): AuthErrorCode {
+    const { sql } = this.db;
+    if (sql.buried.get(hash)) return 'user-not-found';
+    sql.pruneSpent.run(now - REFRESH_IDLE_MS);
+    const spent = sql.spentFamily.get(hash);
+    if (spent) sql.deleteFamily.run(spent.family);
+    return 'invalid-refresh-token';
   }
 
   async signOut(refreshToken: string): Promise<void> {
@@ -218,6 +254,7 @@ export class SqliteAccounts implements Accounts {
   async setDisabled(uid: string, disabled: boolean): Promise<void> {
     if (this.db.sql.setDisabled.run(disabled ? 1 : 0, uid).changes === 0)
       throw accountError('user-not-found');
+    if (disabled) this.revoke(uid);
   }
 
   async findByEmail(email: string): Promise<AuthUser | null> {
@@ -233,18 +270,20 @@ export class SqliteAccounts implements Accounts {
     return Math.floor(this.now() / 1000);
   }
 
-  /** Throttles per address, known or not; the attempt counts as a failure until its password matched. */
-  private countAttempt(address: string): void {
-    this.db.transaction(() => {
-      const now = this.now();
-      const row = this.db.sql.failures.get(address);
-      if (row && row.blocked_until > now) throw accountError('too-many-requests');
-      const failures = (row?.failures ?? 0) + 1;
-      this.db.sql.putFailures.run(address, failures, now + waitAfterFailures(failures));
-    });
+  /** The account's id tokens stop working now; kept so that a restart within their hour remembers it. */
+  private revoke(uid: string): void {
+    const nowSeconds = this.nowSeconds();
+    this.options.tokens.revocations.revoke(uid, nowSeconds);
+    const before = this.options.tokens.revocations.revokedBefore(uid, nowSeconds);
+    if (before !== undefined) this.db.sql.putRevoked.run(uid, before);
+  }
+
+  private hash(password: string): Promise<string> {
+    return this.hashing.run(() => hashPassword(password, this.params));
   }
 
   private dummy(): Promise<string> {
+    // made once, outside the queue: a full queue must not leave a refused promise here
     this.dummyHash ??= hashPassword(randomToken(), this.params);
     return this.dummyHash;
   }
@@ -271,7 +310,9 @@ export class SqliteAccounts implements Accounts {
 
   private async signedIn(user: AuthUser, authTime: number): Promise<SignInAnswer> {
     const refreshToken = randomToken();
-    this.db.sql.insertRefresh.run(tokenHash(refreshToken), user.uid, authTime, this.now());
+    const hash = tokenHash(refreshToken);
+    // each sign-in starts a family of refresh tokens, named by its first token
+    this.db.sql.insertRefresh.run(hash, user.uid, authTime, this.now(), hash);
     return this.answer(user, authTime, refreshToken);
   }
 

@@ -1,6 +1,7 @@
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 import type { FastifyRequest } from 'fastify';
 import { unauthenticated } from '../errors.js';
+import { RevocationList, type Revocations } from './revocations.js';
 
 /** Who is calling, as the verified id token says. */
 export interface AuthContext {
@@ -17,12 +18,22 @@ const AUDIENCE = 'dampfkenner-app';
 
 const CACHE_LIMIT = 10_000;
 
+interface VerifiedToken {
+  auth: AuthContext;
+  issuedAt: number;
+  expiresAt: number;
+}
+
 export class TokenService {
   private readonly key: Uint8Array;
   // verified tokens by their text, so a busy client does not pay the signature check on every request
-  private readonly verified = new Map<string, { auth: AuthContext; expiresAt: number }>();
+  private readonly verified = new Map<string, VerifiedToken>();
 
-  constructor(secret: string) {
+  constructor(
+    secret: string,
+    /** Deleted and disabled accounts; the accounts service fills it. */
+    readonly revocations: Revocations = new RevocationList(ID_TOKEN_SECONDS),
+  ) {
     this.key = new TextEncoder().encode(secret);
   }
 
@@ -39,15 +50,20 @@ export class TokenService {
 
   /** Verifies an id token; throws UNAUTHENTICATED for anything but a valid, unexpired one. */
   async verifyIdToken(token: string): Promise<AuthContext> {
-    const cached = this.verified.get(token);
-    if (cached && cached.expiresAt > Date.now() / 1000) return cached.auth;
-    const { auth, expiresAt } = await this.verifySignature(token);
-    if (this.verified.size >= CACHE_LIMIT) this.verified.clear();
-    this.verified.set(token, { auth, expiresAt });
-    return auth;
+    const now = Date.now() / 1000;
+    let verified = this.verified.get(token);
+    if (!verified || verified.expiresAt <= now) {
+      verified = await this.verifySignature(token);
+      if (this.verified.size >= CACHE_LIMIT) this.verified.clear();
+      this.verified.set(token, verified);
+    }
+    // a deleted or disabled account's tokens stop at once, not when they expire
+    const before = this.revocations.revokedBefore(verified.auth.uid, Math.floor(now));
+    if (before !== undefined && verified.issuedAt < before) throw unauthenticated('Token widerrufen');
+    return verified.auth;
   }
 
-  private async verifySignature(token: string): Promise<{ auth: AuthContext; expiresAt: number }> {
+  private async verifySignature(token: string): Promise<VerifiedToken> {
     try {
       const { payload } = await jwtVerify(token, this.key, {
         issuer: ISSUER,
@@ -63,7 +79,7 @@ export class TokenService {
         isAnonymous: payload.anon === true,
         authTime: payload.auth_time,
       };
-      return { auth, expiresAt: payload.exp ?? 0 };
+      return { auth, issuedAt: payload.iat ?? 0, expiresAt: payload.exp ?? 0 };
     } catch (error) {
       if (error instanceof joseErrors.JWTExpired) throw unauthenticated('Token abgelaufen');
       throw unauthenticated('Ungültiges Token');

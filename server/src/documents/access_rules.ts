@@ -1,4 +1,15 @@
-import { DocumentReference, valuesEqual, type DocumentData, type Value } from '@dampfkenner/contract';
+import {
+  COUPONS_COLLECTION,
+  DocumentReference,
+  SAUNA_COLLECTION,
+  SETTINGS_COLLECTION,
+  USED_COUPONS_COLLECTION,
+  USERS_COLLECTION,
+  USER_WRITABLE_KEYS,
+  valuesEqual,
+  type DocumentData,
+  type Value,
+} from '@dampfkenner/contract';
 import type { AuthContext } from '../auth/tokens.js';
 import { patchedFields } from './merge.js';
 import type { Condition, Patch } from './store.js';
@@ -33,40 +44,20 @@ export type Decision = { allowed: true } | { allowed: false; reason: string };
 const ALLOW: Decision = { allowed: true };
 const deny = (reason: string): Decision => ({ allowed: false, reason });
 
-/** The keys the app itself writes into its user document. */
-export const USER_WRITABLE_KEYS: ReadonlySet<string> = new Set([
-  'createdBy',
-  'lastLogin',
-  'userId',
-  'addedName',
-  'env',
-  'locale',
-  'email',
-  'preName',
-  'surName',
-  'birthday',
-  'gender',
-  'zipCode',
-  'city',
-  'streetAndNumber',
-  'joiningDate',
-  'profileImage',
-  'saundId',
-  'favorites',
-  'tokenId',
-  'deviceIdAndroid',
-]);
+// the keys the app itself writes into its user document
+const USER_KEYS: ReadonlySet<string> = new Set(USER_WRITABLE_KEYS);
 
 function filtersOn(where: readonly Condition[] | undefined, field: string, value: string): boolean {
   return (where ?? []).some((condition) => condition.field === field && condition.value === value);
 }
 
-const isSaunaRef = (value: Value) => value instanceof DocumentReference && value.collection === 'sauna';
+const isSaunaRef = (value: Value) =>
+  value instanceof DocumentReference && value.collection === SAUNA_COLLECTION;
 
 function userMerge(request: AccessRequest, uid: string): Decision {
   if (request.id !== uid) return deny('only the own user document may be written');
   const fields = patchedFields(request.patch ?? {});
-  const foreign = fields.find((field) => !USER_WRITABLE_KEYS.has(field));
+  const foreign = fields.find((field) => !USER_KEYS.has(field));
   if (foreign !== undefined) return deny(`"${foreign}" may not be written`);
   const after = request.after ?? {};
   if (fields.includes('userId') && after.userId !== uid) return deny('"userId" must be the own account id');
@@ -136,10 +127,10 @@ export function authorize(request: AccessRequest): Decision {
   if (!auth) return deny('sign-in required');
   const reading = operation === 'get' || operation === 'query';
   switch (collection) {
-    case 'sauna':
-    case 'settings':
+    case SAUNA_COLLECTION:
+    case SETTINGS_COLLECTION:
       return reading ? ALLOW : deny('the catalogue is read-only');
-    case 'users':
+    case USERS_COLLECTION:
       if (operation === 'get') return request.id === auth.uid ? ALLOW : deny('not the own user document');
       if (operation === 'query') {
         return filtersOn(request.where, 'userId', auth.uid)
@@ -148,10 +139,10 @@ export function authorize(request: AccessRequest): Decision {
       }
       if (operation === 'patch') return userMerge(request, auth.uid);
       return deny('user documents are only merged');
-    case 'coupons':
+    case COUPONS_COLLECTION:
       if (operation === 'put') return couponReplacement(request, auth.uid);
       return ownedRead(request, auth.uid, 'used_by_id');
-    case 'coupons-used':
+    case USED_COUPONS_COLLECTION:
       return ownedRead(request, auth.uid, 'used_by_id');
     default:
       return deny('no access to this collection');

@@ -1,4 +1,4 @@
-import { fromWire, idProblem, type WireErrorBody } from '@dampfkenner/contract';
+import { ValueError, fromWire, idProblem, type WireErrorBody } from '@dampfkenner/contract';
 import type { Condition } from './store.js';
 
 export type ParsedMessage =
@@ -46,9 +46,11 @@ export function parseConditions(where: unknown): Condition[] {
     }
     if (op !== '==') throw new MessageError('only "==" conditions are supported');
     try {
-      return { field, value: fromWire(value) };
+      // the value stands where a document field would
+      return { field, value: fromWire(value, 1) };
     } catch (error) {
-      throw new MessageError((error as Error).message);
+      if (error instanceof ValueError) throw new MessageError(error.message);
+      throw error;
     }
   });
 }
@@ -81,7 +83,8 @@ export function parseClientMessage(text: string): ParsedMessage {
           where: parseConditions(fields.where),
         };
       } catch (error) {
-        throw new MessageError((error as Error).message, target);
+        if (error instanceof MessageError) throw new MessageError(error.message, target);
+        throw error;
       }
     }
     case 'unlisten':

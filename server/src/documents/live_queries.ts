@@ -1,138 +1,28 @@
-import { HEARTBEAT_MS, dataToWire, type DocumentData, type WireErrorBody } from '@dampfkenner/contract';
+import { HEARTBEAT_MS, type DocumentData, type WireErrorBody } from '@dampfkenner/contract';
+import { decodeJwt } from 'jose';
 import type { WebSocket } from 'ws';
-import type { AuthContext, TokenService } from '../auth/tokens.js';
-import { toApiError } from '../errors.js';
+import type { TokenService } from '../auth/tokens.js';
 import { authorize } from './access_rules.js';
-import { MessageError, parseClientMessage, type ParsedMessage } from './listen_messages.js';
-import { compareIds, matchesAll } from './query.js';
+import { Connection, type Target } from './live_connection.js';
+import { MessageError, type ParsedMessage } from './listen_messages.js';
+import { QueryGroup, nextTurn, wireOf } from './query_group.js';
+import { QueryLimits, RATE_LIMITED_MESSAGE } from './query_limits.js';
 import type { Change, Commit, Condition, DocumentStore } from './store.js';
 
-const MAX_TARGETS_PER_SOCKET = 100;
-const MAX_MESSAGE_BYTES = 64 * 1024;
-
-interface Target {
-  connection: Connection;
-  target: number;
-  group: QueryGroup;
-}
-
-/** All targets with the same query share one incrementally kept result. */
-class QueryGroup {
-  readonly targets = new Set<Target>();
-  /** id → data wire JSON */
-  private readonly docs = new Map<string, string>();
-  private snapshotJson: string | null = null;
-  // clients mostly number their targets alike, so one encoded message serves many sockets
-  private readonly messages = new Map<number, Buffer>();
-  private pending: Change[] | null = [];
-  ready: Promise<void> = Promise.resolve();
-
-  constructor(
-    readonly key: string,
-    readonly collection: string,
-    readonly where: readonly Condition[],
-  ) {}
-
-  get loaded(): boolean {
-    return this.pending === null;
-  }
-
-  load(documents: { id: string; wire: string }[]): void {
-    for (const document of documents) this.docs.set(document.id, document.wire);
-    const buffered = this.pending ?? [];
-    this.pending = null;
-    for (const change of buffered) this.apply(change, wireOf);
-  }
-
-  /** Applies one change; true when the result changed. Changes before the first load wait. */
-  apply(change: Change, encode: (data: DocumentData) => string): boolean {
-    if (this.pending) {
-      this.pending.push(change);
-      return false;
-    }
-    const had = this.docs.has(change.id);
-    const matches = change.after !== null && matchesAll(change.after, this.where);
-    if (matches) this.docs.set(change.id, encode(change.after!));
-    else if (had) this.docs.delete(change.id);
-    else return false;
-    this.snapshotJson = null;
-    this.messages.clear();
-    return true;
-  }
-
-  documentsJson(): string {
-    if (this.snapshotJson === null) {
-      const ids = [...this.docs.keys()].sort(compareIds);
-      this.snapshotJson = `[${ids.map((id) => `{"id":${JSON.stringify(id)},"data":${this.docs.get(id)}}`).join(',')}]`;
-    }
-    return this.snapshotJson;
-  }
-
-  snapshotMessage(target: number): Buffer {
-    let message = this.messages.get(target);
-    if (!message) {
-      message = Buffer.from(`{"type":"snapshot","target":${target},"documents":${this.documentsJson()}}`);
-      this.messages.set(target, message);
-    }
-    return message;
-  }
-}
-
-function wireOf(data: DocumentData): string {
-  return JSON.stringify(dataToWire(data));
-}
-
-/** One client socket: its account, its targets, its heartbeat. */
-class Connection {
-  auth: AuthContext | null = null;
-  readonly targets = new Map<number, Target>();
-  alive = true;
-  private queue: Promise<void> = Promise.resolve();
-
-  constructor(
-    readonly socket: WebSocket,
-    private readonly handle: (connection: Connection, message: ParsedMessage) => Promise<void>,
-  ) {}
-
-  receive(raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean): void {
-    this.alive = true;
-    const text = Array.isArray(raw)
-      ? Buffer.concat(raw).toString('utf8')
-      : Buffer.from(raw as Buffer).toString('utf8');
-    // messages are handled one after another, so a listen waits for the auth before it
-    this.queue = this.queue.then(async () => {
-      try {
-        if (isBinary || text.length > MAX_MESSAGE_BYTES)
-          throw new MessageError('message must be JSON text up to 64 KiB');
-        await this.handle(this, parseClientMessage(text));
-      } catch (error) {
-        const target = error instanceof MessageError ? error.target : undefined;
-        const body = error instanceof MessageError ? error.toBody() : toApiError(error).toWire().error;
-        this.sendError(body, target);
-      }
-    });
-  }
-
-  send(text: string | Buffer): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text, { binary: false });
-  }
-
-  sendError(error: WireErrorBody, target?: number): void {
-    this.send(
-      JSON.stringify(target === undefined ? { type: 'error', error } : { type: 'error', target, error }),
-    );
-  }
-}
+const RATE_LIMITED: WireErrorBody = { status: 'RESOURCE_EXHAUSTED', message: RATE_LIMITED_MESSAGE };
 
 export class LiveQueries {
-  private readonly groups = new Map<string, QueryGroup>();
+  private readonly groups = new Map<string, QueryGroup<Target>>();
   private readonly connections = new Set<Connection>();
+  /** Open targets per account, over all its connections. */
+  private readonly accountTargets = new Map<string, number>();
   private readonly stopCommits: () => void;
   private readonly heartbeat: NodeJS.Timeout;
 
   constructor(
     private readonly store: DocumentStore,
     private readonly tokens: TokenService,
+    private readonly limits = new QueryLimits(),
     heartbeatMs = HEARTBEAT_MS,
   ) {
     this.stopCommits = store.onCommit((commit) => this.onCommit(commit));
@@ -144,12 +34,26 @@ export class LiveQueries {
     return this.connections.size;
   }
 
+  /** Queries kept for listeners; each is dropped with its last listener. */
+  get groupCount(): number {
+    return this.groups.size;
+  }
+
   attach(socket: WebSocket): void {
-    const connection = new Connection(socket, (c, message) => this.handle(c, message));
+    const connection = new Connection(socket, this.limits.connectionBucket(), (c, message) =>
+      this.handle(c, message),
+    );
     this.connections.add(connection);
     socket.on('message', (raw, isBinary) => connection.receive(raw, isBinary));
     socket.on('close', () => this.detach(connection));
     socket.on('error', () => socket.terminate());
+  }
+
+  /** Closes the sockets signed in as `uid`: its tokens were revoked. */
+  dropAccount(uid: string): void {
+    for (const connection of this.connections) {
+      if (connection.auth?.uid === uid) connection.socket.close(1008, 'sign-in revoked');
+    }
   }
 
   close(): void {
@@ -159,6 +63,7 @@ export class LiveQueries {
   }
 
   private detach(connection: Connection): void {
+    connection.end();
     for (const target of connection.targets.values()) this.dropTarget(target);
     connection.targets.clear();
     this.connections.delete(connection);
@@ -182,15 +87,15 @@ export class LiveQueries {
         return connection.send('{"type":"pong"}');
       case 'pong':
         return;
-      case 'auth':
-        connection.auth = await this.tokens.verifyIdToken(message.token);
+      case 'auth': {
+        const auth = await this.tokens.verifyIdToken(message.token);
+        // the token is verified, so its expiry can be read as it stands
+        connection.signIn(auth, decodeJwt(message.token).exp ?? 0);
         return this.recheck(connection);
+      }
       case 'unlisten': {
         const target = connection.targets.get(message.target);
-        if (target) {
-          connection.targets.delete(message.target);
-          this.dropTarget(target);
-        }
+        if (target) this.dropTarget(target);
         return;
       }
       case 'listen':
@@ -212,32 +117,57 @@ export class LiveQueries {
 
   /** After a new sign-in on the socket, targets the new account may not read are closed. */
   private recheck(connection: Connection): void {
+    const uid = connection.auth!.uid;
     for (const target of [...connection.targets.values()]) {
       const error = this.denial(connection, target.group.collection, target.group.where);
-      if (!error) continue;
-      connection.targets.delete(target.target);
-      this.dropTarget(target);
-      connection.sendError(error, target.target);
+      if (error) {
+        this.dropTarget(target);
+        connection.sendError(error, target.target);
+      } else if (target.uid !== uid) {
+        this.countTarget(target.uid, -1);
+        this.countTarget(uid, 1);
+        target.uid = uid;
+      }
     }
   }
 
   private async listen(connection: Connection, id: number, collection: string, where: Condition[]) {
     if (connection.targets.has(id)) throw new MessageError('target is already in use', id);
-    if (connection.targets.size >= MAX_TARGETS_PER_SOCKET) throw new MessageError('too many targets', id);
     const error = this.denial(connection, collection, where);
     if (error) return connection.sendError(error, id);
+    const uid = connection.auth!.uid;
+    const { settings } = this.limits;
+    if (
+      connection.targets.size >= settings.targetsPerConnection ||
+      (this.accountTargets.get(uid) ?? 0) >= settings.targetsPerAccount
+    ) {
+      return connection.sendError({ status: 'RESOURCE_EXHAUSTED', message: 'too many targets' }, id);
+    }
+    if (!connection.listens.take() || !this.limits.takeAccountQuery(uid)) {
+      return connection.sendError(RATE_LIMITED, id);
+    }
+    // many sockets' listens would otherwise run back to back without letting a request in
+    await nextTurn();
     const group = await this.groupFor(collection, where);
-    const target: Target = { connection, target: id, group };
+    if (connection.closed) return this.release(group);
+    const target: Target = { connection, target: id, group, uid };
     connection.targets.set(id, target);
-    group.targets.add(target);
-    this.sendSnapshot(target);
+    group.add(target);
+    this.countTarget(uid, 1);
+    if (!group.hasBody) {
+      // the shared list is built once; the message for this target after a turn of other work
+      group.documentsBody();
+      await nextTurn();
+      if (connection.closed || connection.targets.get(id) !== target) return;
+    }
+    connection.sendParts(group.snapshotParts(id));
   }
 
-  private async groupFor(collection: string, where: Condition[]): Promise<QueryGroup> {
+  private async groupFor(collection: string, where: Condition[]): Promise<QueryGroup<Target>> {
     const key = JSON.stringify([collection, where.map((c) => [c.field, wireOf({ v: c.value })])]);
     let group = this.groups.get(key);
     if (!group) {
-      const created = new QueryGroup(key, collection, where);
+      const created = new QueryGroup<Target>(key, collection, where);
       created.ready = this.store.query(collection, where).then(
         (documents) => created.load(documents.map((d) => ({ id: d.id, wire: d.wire ?? wireOf(d.data) }))),
         (error: unknown) => {
@@ -252,14 +182,25 @@ export class LiveQueries {
     return group;
   }
 
+  /** Frees everything the target held: its place in the group, the group when it was the last. */
   private dropTarget(target: Target): void {
-    const group = target.group;
-    group.targets.delete(target);
-    if (group.targets.size === 0 && group.loaded) this.groups.delete(group.key);
+    const { connection, group } = target;
+    if (connection.targets.get(target.target) === target) connection.targets.delete(target.target);
+    group.remove(target);
+    this.countTarget(target.uid, -1);
+    this.release(group);
   }
 
-  private sendSnapshot(target: Target): void {
-    target.connection.send(target.group.snapshotMessage(target.target));
+  private release(group: QueryGroup<Target>): void {
+    if (group.members.size === 0 && group.loaded && this.groups.get(group.key) === group) {
+      this.groups.delete(group.key);
+    }
+  }
+
+  private countTarget(uid: string, delta: number): void {
+    const count = (this.accountTargets.get(uid) ?? 0) + delta;
+    if (count > 0) this.accountTargets.set(uid, count);
+    else this.accountTargets.delete(uid);
   }
 
   private onCommit(commit: Commit): void {
@@ -274,7 +215,8 @@ export class LiveQueries {
       for (const change of commit.changes) {
         if (change.collection === group.collection && group.apply(change, encode(change))) changed = true;
       }
-      if (changed) for (const target of group.targets) this.sendSnapshot(target);
+      if (changed)
+        for (const target of group.members) target.connection.sendParts(group.snapshotParts(target.target));
     }
   }
 }

@@ -17,7 +17,15 @@ import { TransactionLocks } from './postgres_locks.js';
 import { DOCUMENT_MIGRATIONS } from './postgres_schema.js';
 import { matchesAll } from './query.js';
 import { ChangeSet, encodeForStorage, storedDocument } from './stored_data.js';
-import type { Commit, Condition, DocumentStore, Patch, StoredDocument, Transaction } from './store.js';
+import type {
+  Commit,
+  Condition,
+  DocumentStore,
+  ListPage,
+  Patch,
+  StoredDocument,
+  Transaction,
+} from './store.js';
 
 // commit numbers are taken under this lock, so their order is the order in which commits become visible
 const COMMIT_ORDER_LOCK = 7_305_002;
@@ -139,8 +147,15 @@ class PostgresStore implements DocumentStore {
     return mapped(() => readOne(this.pool, collection, id));
   }
 
-  list(collection: string): Promise<StoredDocument[]> {
-    return mapped(() => readMatching(this.pool, collection, []));
+  list(collection: string, page: ListPage = {}): Promise<StoredDocument[]> {
+    return mapped(async () => {
+      const limit = page.limit === undefined ? '' : ` LIMIT ${Math.max(0, Math.floor(page.limit))}`;
+      const result = await this.pool.query<Row>(
+        `SELECT id, wire FROM documents WHERE collection = $1 AND id > $2 ORDER BY id${limit}`,
+        [bytes(collection), bytes(page.after ?? '')],
+      );
+      return result.rows.map(fromRow);
+    });
   }
 
   query(collection: string, where: Condition[], limit?: number): Promise<StoredDocument[]> {

@@ -1,24 +1,35 @@
 import {
+  COUPONS_COLLECTION,
+  LIST_PAGE_SIZE,
   MAX_QUERY_LIMIT,
   ValueError,
   dataFromWire,
   fromWire,
   idProblem,
   isMap,
-  type DocumentData,
   type Value,
 } from '@dampfkenner/contract';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthContext, TokenService } from '../auth/tokens.js';
-import { invalidArgument, notFound, permissionDenied, unauthenticated } from '../errors.js';
-import { authorize, type AccessRequest, type CatalogueFacts } from './access_rules.js';
+import {
+  invalidArgument,
+  notFound,
+  permissionDenied,
+  resourceExhausted,
+  unauthenticated,
+} from '../errors.js';
+import { catalogueFacts } from '../coupons/catalogue.js';
+import { authorize, type AccessRequest } from './access_rules.js';
+import { CollectionAnswers, documentJson, documentsJson, sendPrepared } from './collection_answer.js';
 import { MessageError, parseConditions } from './listen_messages.js';
 import { applyPatch } from './merge.js';
-import type { Condition, DocumentStore, Patch, StoredDocument, Transaction } from './store.js';
+import { RATE_LIMITED_MESSAGE, type QueryLimits } from './query_limits.js';
+import type { Condition, DocumentStore, Patch, StoredDocument } from './store.js';
 
 interface Deps {
   documents: DocumentStore;
   tokens: TokenService;
+  queryLimits: QueryLimits;
 }
 
 // a 1 MiB document plus the wire form's typed-value overhead
@@ -53,7 +64,8 @@ function elementLists(value: unknown, name: string): { [field: string]: Value[] 
   for (const [field, elements] of Object.entries(value)) {
     if (field.startsWith('$') || field.length === 0) throw invalidArgument(`${name}: bad field "${field}"`);
     if (!Array.isArray(elements)) throw invalidArgument(`${name}.${field} must be a list`);
-    out[field] = decoded(() => elements.map((element) => fromWire(element)));
+    // each element sits in a list that is a field of the document
+    out[field] = decoded(() => elements.map((element) => fromWire(element, 2)));
   }
   return out;
 }
@@ -67,6 +79,27 @@ export function parsePatch(body: unknown): Patch {
   if (union) patch.arrayUnion = union;
   if (remove) patch.arrayRemove = remove;
   return patch;
+}
+
+const pageToken = (lastId: string) => Buffer.from(lastId, 'utf8').toString('base64url');
+
+/** `?pageSize=n&pageToken=t`; the token names the last id of the previous page. */
+export function parseListPage(query: Record<string, unknown>): { after?: string; limit: number } {
+  const { pageSize, pageToken: token } = query;
+  let limit = LIST_PAGE_SIZE;
+  if (pageSize !== undefined) {
+    limit = typeof pageSize === 'string' && /^[1-9][0-9]{0,5}$/.test(pageSize) ? Number(pageSize) : 0;
+    if (limit < 1 || limit > LIST_PAGE_SIZE)
+      throw invalidArgument(`pageSize must be an integer in 1..${LIST_PAGE_SIZE}`);
+  }
+  if (token === undefined) return { limit };
+  const after =
+    typeof token === 'string' && /^[A-Za-z0-9_-]+$/.test(token)
+      ? Buffer.from(token, 'base64url').toString('utf8')
+      : '';
+  if (idProblem(after) !== null || pageToken(after) !== token)
+    throw invalidArgument('pageToken is not valid');
+  return { after, limit };
 }
 
 function parseQuery(body: unknown): { where: Condition[]; limit?: number } {
@@ -86,39 +119,20 @@ function check(request: AccessRequest): void {
   throw request.auth ? permissionDenied(decision.reason) : unauthenticated();
 }
 
-function documentJson(document: StoredDocument): string {
-  return `{"id":${JSON.stringify(document.id)},"data":${document.wire}}`;
+/** The rules refuse every anonymous request whatever its body holds, so that comes before decoding it. */
+function checkSignedInFirst(request: AccessRequest): void {
+  if (!request.auth) check(request);
 }
 
-function sendDocuments(reply: FastifyReply, documents: StoredDocument[]) {
-  return reply.type('application/json').send(`{"documents":[${documents.map(documentJson).join(',')}]}`);
+async function sendDocuments(reply: FastifyReply, documents: StoredDocument[]) {
+  return reply.type('application/json').send(await documentsJson(documents));
 }
 
-async function catalogueFacts(tx: Transaction, before: DocumentData | null, after: DocumentData) {
-  const blacklist = (await tx.get('settings', 'blacklistedSaunas'))?.data.blacklistedSaunaIds;
-  const oldIds = Array.isArray(before?.sauna_id) ? before.sauna_id : [];
-  const newIds = Array.isArray(after.sauna_id) ? after.sauna_id : [];
-  const existing = new Set<string>();
-  for (const id of newIds) {
-    if (
-      typeof id === 'string' &&
-      !oldIds.includes(id) &&
-      idProblem(id) === null &&
-      (await tx.get('sauna', id))
-    ) {
-      existing.add(id);
-    }
-  }
-  const facts: CatalogueFacts = {
-    blacklistedSaunaIds: Array.isArray(blacklist) ? blacklist.filter((id) => typeof id === 'string') : [],
-    existingSaunaIds: existing,
-  };
-  return facts;
-}
-
-export function registerDocumentRoutes(app: FastifyInstance, { documents, tokens }: Deps): void {
+export function registerDocumentRoutes(app: FastifyInstance, { documents, tokens, queryLimits }: Deps): void {
   const caller = (request: Parameters<TokenService['fromRequest']>[0]): Promise<AuthContext | null> =>
     tokens.fromRequest(request);
+  const collectionAnswers = new CollectionAnswers(documents);
+  app.addHook('onClose', async () => collectionAnswers.close());
 
   app.get<{ Params: { collection: string; id: string } }>(
     '/v1/documents/:collection/:id',
@@ -142,19 +156,39 @@ export function registerDocumentRoutes(app: FastifyInstance, { documents, tokens
     },
   );
 
-  app.get<{ Params: { collection: string } }>('/v1/documents/:collection', async (request, reply) => {
-    const collection = checkId('collection', request.params.collection);
-    check({ operation: 'query', collection, where: [], auth: await caller(request) });
-    return sendDocuments(reply, await documents.list(collection));
-  });
+  app.get<{ Params: { collection: string }; Querystring: Record<string, unknown> }>(
+    '/v1/documents/:collection',
+    async (request, reply) => {
+      const collection = checkId('collection', request.params.collection);
+      const { after, limit } = parseListPage(request.query);
+      check({ operation: 'query', collection, where: [], auth: await caller(request) });
+      const encodePage = async () => {
+        // one more than asked tells whether another page follows
+        const found = await documents.list(collection, {
+          ...(after === undefined ? {} : { after }),
+          limit: limit + 1,
+        });
+        const page = found.slice(0, limit);
+        return documentsJson(page, found.length > limit ? pageToken(page[page.length - 1]!.id) : undefined);
+      };
+      // the first page of the default size is what every app start asks for: kept encoded and compressed
+      if (after === undefined && limit === LIST_PAGE_SIZE) {
+        return sendPrepared(request, reply, await collectionAnswers.answer(collection, encodePage));
+      }
+      return reply.type('application/json').send(await encodePage());
+    },
+  );
 
   // "{collection}:query" arrives as one path segment
   app.post<{ Params: { spec: string } }>('/v1/documents/:spec', async (request, reply) => {
     const match = /^(.+):query$/.exec(request.params.spec);
     if (!match?.[1]) throw notFound();
     const collection = checkId('collection', match[1]);
+    const auth = await caller(request);
+    checkSignedInFirst({ operation: 'query', collection, auth });
     const { where, limit } = parseQuery(request.body);
-    check({ operation: 'query', collection, where, auth: await caller(request) });
+    check({ operation: 'query', collection, where, auth });
+    if (!queryLimits.takeAccountQuery(auth!.uid)) throw resourceExhausted(RATE_LIMITED_MESSAGE);
     return sendDocuments(reply, await documents.query(collection, where, limit));
   });
 
@@ -165,6 +199,7 @@ export function registerDocumentRoutes(app: FastifyInstance, { documents, tokens
       const collection = checkId('collection', request.params.collection);
       const id = checkId('id', request.params.id);
       const auth = await caller(request);
+      checkSignedInFirst({ operation: 'patch', collection, id, auth });
       const patch = parsePatch(request.body);
       const written = await documents.transact(async (tx) => {
         const before = (await tx.get(collection, id))?.data ?? null;
@@ -183,12 +218,14 @@ export function registerDocumentRoutes(app: FastifyInstance, { documents, tokens
       const collection = checkId('collection', request.params.collection);
       const id = checkId('id', request.params.id);
       const auth = await caller(request);
+      checkSignedInFirst({ operation: 'put', collection, id, auth });
       const fields = bodyObject(request.body, ['data']);
       if (fields.data === undefined) throw invalidArgument('"data" is required');
       const data = decoded(() => dataFromWire(fields.data));
       const written = await documents.transact(async (tx) => {
         const before = (await tx.get(collection, id))?.data ?? null;
-        const facts = auth && collection === 'coupons' ? await catalogueFacts(tx, before, data) : undefined;
+        const facts =
+          auth && collection === COUPONS_COLLECTION ? await catalogueFacts(tx, before, data) : undefined;
         check({ operation: 'put', collection, id, auth, before, after: data, ...(facts ? { facts } : {}) });
         return tx.put(collection, id, data);
       });

@@ -1,14 +1,17 @@
 import Database from 'better-sqlite3';
+import { ownerOnlyFile } from '../owner_only_file.js';
+import { statSync } from 'node:fs';
 import { cloneValue, type DocumentData } from '@dampfkenner/contract';
 import { applyPatch } from './merge.js';
-import { matchesAll } from './query.js';
 import { CommitListeners } from './commit_listeners.js';
 import { ChangeSet, encodeForStorage, storedDocument } from './stored_data.js';
+import { FIELD_INDEX_SCHEMA, SqliteFieldIndex, type Row } from './sqlite_field_index.js';
 import type {
   Change,
   Commit,
   Condition,
   DocumentStore,
+  ListPage,
   Patch,
   StoredDocument,
   Transaction,
@@ -24,29 +27,30 @@ CREATE TABLE IF NOT EXISTS documents (
 ) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL) WITHOUT ROWID;
 INSERT OR IGNORE INTO meta (key, value) VALUES ('seq', 0);
-`;
-
-interface Row {
-  id: string;
-  data: string;
-}
+${FIELD_INDEX_SCHEMA}`;
 
 const fromRow = (row: Row): StoredDocument => storedDocument(row.id, row.data);
 
-/** A top-level field with a plain name can be pre-filtered in SQL; the JS check stays authoritative. */
-function sqlPrefilter(where: readonly Condition[]): { path: string; value: string } | null {
-  for (const condition of where) {
-    if (typeof condition.value === 'string' && /^[A-Za-z0-9_]+$/.test(condition.field)) {
-      return { path: `$."${condition.field}"`, value: condition.value };
-    }
-  }
-  return null;
+const MB = 1024 * 1024;
+
+/**
+ * The default 2 MB page cache makes a larger database re-read its pages on every lookup: the
+ * reader's cache and memory map hold the whole file with room to grow. Both take memory only
+ * for the pages actually read.
+ */
+function sizeCachesToData(db: Database.Database, file: string): void {
+  const wal = statSync(`${file}-wal`, { throwIfNoEntry: false });
+  const bytes = statSync(file).size + (wal?.size ?? 0);
+  const cacheBytes = Math.min(256 * MB, Math.max(32 * MB, bytes * 1.5));
+  // a negative cache size counts KiB rather than pages
+  db.pragma(`cache_size = ${-Math.ceil(cacheBytes / 1024)}`);
+  db.pragma(`mmap_size = ${Math.min(1024 * MB, Math.max(256 * MB, bytes * 2))}`);
 }
 
 class Statements {
   readonly getOne;
   readonly listAll;
-  readonly listWhere;
+  readonly index;
   readonly upsert;
   readonly remove;
   readonly readSeq;
@@ -60,9 +64,7 @@ class Statements {
     this.listAll = db.prepare<[string], Row>(
       'SELECT id, data FROM documents WHERE collection = ? ORDER BY id',
     );
-    this.listWhere = db.prepare<[string, string, string], Row>(
-      `SELECT id, data FROM documents WHERE collection = ? AND json_extract(data, ?) = ? ORDER BY id`,
-    );
+    this.index = new SqliteFieldIndex(db);
     this.upsert = db.prepare<[string, string, string, number]>(
       `INSERT INTO documents (collection, id, data, seq) VALUES (?, ?, ?, ?)
        ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, seq = excluded.seq`,
@@ -76,22 +78,37 @@ class Statements {
   }
 }
 
+// a page of rows is read and checked without a break, then other work gets its turn
+const QUERY_PAGE_ROWS = 400;
+
+/** Inside a transaction the whole result is read at once, so it sees exactly the transaction's state. */
 function runQuery(
   statements: Statements,
   collection: string,
   where: readonly Condition[],
   limit?: number,
 ): StoredDocument[] {
-  const prefilter = sqlPrefilter(where);
-  const rows = prefilter
-    ? statements.listWhere.all(collection, prefilter.path, prefilter.value)
-    : statements.listAll.all(collection);
+  const { rows } = statements.index.page(collection, where, '', Number.MAX_SAFE_INTEGER);
+  return (limit === undefined ? rows : rows.slice(0, limit)).map(fromRow);
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Reads page by page, letting other requests run in between, so a big result never holds the loop long. */
+async function runPagedQuery(
+  statements: Statements,
+  collection: string,
+  where: readonly Condition[],
+  limit?: number,
+): Promise<StoredDocument[]> {
   const out: StoredDocument[] = [];
-  for (const row of rows) {
-    const document = fromRow(row);
-    if (!matchesAll(document.data, where)) continue;
-    out.push(document);
-    if (limit !== undefined && out.length >= limit) break;
+  let afterId: string | null = '';
+  while (afterId !== null) {
+    const page = statements.index.page(collection, where, afterId, QUERY_PAGE_ROWS);
+    out.push(...page.rows.map(fromRow));
+    if (limit !== undefined && out.length >= limit) return out.slice(0, limit);
+    afterId = page.lastId;
+    if (afterId !== null) await nextTurn();
   }
   return out;
 }
@@ -127,12 +144,14 @@ class SqliteTransaction implements Transaction {
     const before = await this.get(collection, id);
     if (!before) return;
     this.statements.remove.run(collection, id);
+    this.statements.index.reindex(collection, id, before.data, null);
     this.changes.record(collection, id, before.data, null);
   }
 
   private write(collection: string, id: string, before: StoredDocument | null, data: DocumentData) {
     const encoded = encodeForStorage(data);
     this.statements.upsert.run(collection, id, encoded.wire, this.seq);
+    this.statements.index.reindex(collection, id, before?.data ?? null, encoded.data);
     this.changes.record(collection, id, before?.data ?? null, encoded.data);
     return { id, data: cloneValue(encoded.data), wire: encoded.wire };
   }
@@ -147,7 +166,7 @@ class SqliteStore implements DocumentStore {
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(file: string) {
-    this.writer = new Database(file);
+    this.writer = new Database(ownerOnlyFile(file));
     this.writer.pragma('journal_mode = WAL');
     // every acknowledged commit is on disk
     this.writer.pragma('synchronous = FULL');
@@ -156,7 +175,9 @@ class SqliteStore implements DocumentStore {
     // a second connection reads only committed data, even while a transaction is open
     this.reader = new Database(file, { readonly: true });
     this.reader.pragma('busy_timeout = 5000');
+    sizeCachesToData(this.reader, file);
     this.writes = new Statements(this.writer);
+    this.writes.index.buildMissing();
     this.reads = new Statements(this.reader);
   }
 
@@ -165,12 +186,14 @@ class SqliteStore implements DocumentStore {
     return row ? fromRow(row) : null;
   }
 
-  async list(collection: string): Promise<StoredDocument[]> {
-    return this.reads.listAll.all(collection).map(fromRow);
+  async list(collection: string, page: ListPage = {}): Promise<StoredDocument[]> {
+    if (page.after === undefined && page.limit === undefined)
+      return this.reads.listAll.all(collection).map(fromRow);
+    return this.reads.index.page(collection, [], page.after ?? '', page.limit ?? -1).rows.map(fromRow);
   }
 
   async query(collection: string, where: Condition[], limit?: number): Promise<StoredDocument[]> {
-    return runQuery(this.reads, collection, where, limit);
+    return runPagedQuery(this.reads, collection, where, limit);
   }
 
   async count(collection: string): Promise<number> {

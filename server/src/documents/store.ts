@@ -19,6 +19,11 @@ export interface Patch {
   arrayRemove?: { [field: string]: Value[] };
 }
 
+export interface ListPage {
+  after?: string;
+  limit?: number;
+}
+
 /** One document changed by a commit. */
 export interface Change {
   collection: string;
@@ -48,7 +53,8 @@ export interface Transaction {
  */
 export interface DocumentStore {
   get(collection: string, id: string): Promise<StoredDocument | null>;
-  list(collection: string): Promise<StoredDocument[]>;
+  /** The collection in id order; `page` starts after an id and stops after `limit` documents. */
+  list(collection: string, page?: ListPage): Promise<StoredDocument[]>;
   query(collection: string, where: Condition[], limit?: number): Promise<StoredDocument[]>;
   transact<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
   patch(collection: string, id: string, patch: Patch): Promise<StoredDocument>;

@@ -1,30 +1,48 @@
-import type { DocumentData, Value } from '@dampfkenner/contract';
-import type { Transaction } from '../documents/store.js';
 import {
   COUPONS_COLLECTION,
-  PRINT_ACTION_PROVIDER,
-  loadBlacklist,
-  loadOwnCoupon,
-  loadSauna,
-  saunaLabel,
-} from './catalogue.js';
-import type { FunctionContext, FunctionResult } from './context.js';
+  type AddSaunaToCouponAnswer,
+  type AddSaunaToCouponRequest,
+  type Value,
+} from '@dampfkenner/contract';
+import { loadOwnCoupon, loadSauna, readBlacklist, saunaLabel } from '../coupons/catalogue.js';
+import { PRINT_ACTION_PROVIDER } from '../coupons/coupon_documents.js';
+import type { Transaction } from '../documents/store.js';
+import type { FunctionContext } from './context.js';
 import { dataFields, refused, requireCaller, textField, textListField } from './function_data.js';
 
 /** Gives the caller's coupon, which has no saunas yet, the saunas the user chose. */
-export async function addSaunaToCoupon(ctx: FunctionContext, data: unknown): Promise<FunctionResult> {
-  const fields = dataFields(data, ['userId', 'couponId', 'saunaId']);
-  const couponId = textField(fields, 'couponId');
-  const saunaIds = textListField(fields, 'saunaId');
-  requireCaller(ctx.auth, textField(fields, 'userId'));
-  return ctx.documents.transact((tx) => assignSaunas(tx, ctx.auth.uid, couponId, saunaIds));
+export async function addSaunaToCoupon(ctx: FunctionContext, data: unknown): Promise<AddSaunaToCouponAnswer> {
+  const { userId, couponId, saunaId } = parseRequest(data);
+  requireCaller(ctx.auth, userId);
+  return ctx.documents.transact((tx) => assignSaunas(tx, ctx.auth.uid, couponId, saunaId));
 }
 
-async function assignSaunas(tx: Transaction, uid: string, couponId: string, saunaIds: string[]) {
+function parseRequest(data: unknown): AddSaunaToCouponRequest {
+  const fields = dataFields<AddSaunaToCouponRequest>(data, ['userId', 'couponId', 'saunaId']);
+  return {
+    userId: textField(fields, 'userId'),
+    couponId: textField(fields, 'couponId'),
+    saunaId: textListField(fields, 'saunaId'),
+  };
+}
+
+async function assignSaunas(
+  tx: Transaction,
+  uid: string,
+  couponId: string,
+  saunaIds: string[],
+): Promise<AddSaunaToCouponAnswer> {
   const coupon = await loadOwnCoupon(tx, uid, couponId);
   if (!coupon) return refused(400, 'Diesen Gutschein gibt es in deinem Konto nicht.');
+  // a print invitation only advertises the printed guide: there is nothing to choose for it
+  if (coupon.data.provider === PRINT_ACTION_PROVIDER) {
+    return refused(400, 'Für diesen Gutschein können keine Saunen ausgewählt werden.');
+  }
   const chosen = coupon.data.sauna_id;
-  if (!Array.isArray(chosen) || chosen.length > 0) {
+  if (!Array.isArray(chosen)) return refused(400, 'Diesen Gutschein gibt es in deinem Konto nicht.');
+  if (chosen.length > 0) {
+    // a retry after a lost answer gets the answer of the first success
+    if (sameSaunas(chosen, saunaIds)) return { code: 200 };
     return refused(400, 'Für diesen Gutschein wurden bereits Saunen ausgewählt.');
   }
   const problem =
@@ -32,11 +50,17 @@ async function assignSaunas(tx: Transaction, uid: string, couponId: string, saun
     (await saunaProblem(tx, saunaIds));
   if (problem) return refused(400, problem);
 
-  const update: DocumentData = { sauna_id: saunaIds };
-  // a print invitation is used up once its saunas are chosen
-  if (coupon.data.provider === PRINT_ACTION_PROVIDER) update.used = true;
-  await tx.patch(COUPONS_COLLECTION, coupon.id, { data: update });
+  await tx.patch(COUPONS_COLLECTION, coupon.id, { data: { sauna_id: saunaIds } });
   return { code: 200 };
+}
+
+function sameSaunas(stored: readonly Value[], requested: readonly string[]): boolean {
+  const requestedIds = new Set(requested);
+  return (
+    stored.length === requested.length &&
+    requestedIds.size === requested.length &&
+    stored.every((id) => typeof id === 'string' && requestedIds.has(id))
+  );
 }
 
 /** The stored number of choosable saunas, when it is one (a number or its text form). */
@@ -49,14 +73,15 @@ export function choosableLimit(value: Value | undefined): number | null {
 
 function countProblem(count: number, limit: number | null): string | null {
   if (count === 0) return 'Bitte wähle mindestens eine Sauna aus.';
-  if (limit !== null && count > limit) {
-    return `Für diesen Gutschein kannst du höchstens ${limit} ${limit === 1 ? 'Sauna' : 'Saunen'} auswählen.`;
-  }
+  if (limit === null) return null;
+  const saunas = (n: number) => `${n} ${n === 1 ? 'Sauna' : 'Saunen'}`;
+  if (count > limit) return `Für diesen Gutschein kannst du höchstens ${saunas(limit)} auswählen.`;
+  if (count < limit) return `Für diesen Gutschein wählst du genau ${saunas(limit)} aus.`;
   return null;
 }
 
 async function saunaProblem(tx: Transaction, saunaIds: readonly string[]): Promise<string | null> {
-  const blacklist = await loadBlacklist(tx);
+  const blacklist = new Set(await readBlacklist(tx));
   const seen = new Set<string>();
   for (const saunaId of saunaIds) {
     const sauna = await loadSauna(tx, saunaId);

@@ -1,7 +1,8 @@
+import type { FunctionAnswer, FunctionName } from '@dampfkenner/contract';
 import type { AuthContext } from '../auth/tokens.js';
 import type { DocumentStore } from '../documents/store.js';
-import type { AttemptThrottle } from './failure_throttle.js';
 import type { PaymentLedger } from './payment_ledger.js';
+import type { RedemptionThrottle } from './redemption_throttle.js';
 
 /** What a callable function gets besides its data. */
 export interface FunctionContext {
@@ -9,12 +10,16 @@ export interface FunctionContext {
   documents: DocumentStore;
   /** The moment of the call: every date a call writes or compares is this one. */
   now: Date;
-  /** Failed code redemptions per caller. */
-  redemptionFailures: AttemptThrottle;
+  /** The caller's network address, as the server sees it. */
+  clientAddress: string;
+  /** Failed code redemptions per account and per address. */
+  redemptionFailures: RedemptionThrottle;
   /** Paid payments; absent until a payment provider is configured. */
   payments?: PaymentLedger;
 }
 
-export type FunctionResult = Record<string, unknown>;
-
-export type CallableFunction = (ctx: FunctionContext, data: unknown) => Promise<FunctionResult>;
+/** A function's handler: it checks the data against the function's request and gives its answer. */
+export type CallableFunction<Name extends FunctionName> = (
+  ctx: FunctionContext,
+  data: unknown,
+) => Promise<FunctionAnswer<Name>>;

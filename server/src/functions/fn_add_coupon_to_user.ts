@@ -1,37 +1,53 @@
-import { Timestamp, type Value } from '@dampfkenner/contract';
+import {
+  COUPONS_COLLECTION,
+  Timestamp,
+  type AddCouponToUserAnswer,
+  type AddCouponToUserRequest,
+  type Value,
+} from '@dampfkenner/contract';
+import { COUPON_VALIDITY_DAYS, daysFrom } from '../coupons/coupon_documents.js';
 import type { Transaction } from '../documents/store.js';
 import { notFound, permissionDenied, resourceExhausted } from '../errors.js';
-import { COUPONS_COLLECTION, COUPON_VALIDITY_DAYS } from './catalogue.js';
-import type { FunctionContext, FunctionResult } from './context.js';
+import type { FunctionContext } from './context.js';
 import { dataFields, textField } from './function_data.js';
-import { addDays } from './utc_days.js';
+import { redemptionKeys } from './redemption_throttle.js';
 
 // codes are document ids, so anything but letters and digits cannot name one
 const CODE_PATTERN = /^[A-Z0-9]{1,64}$/;
 
 type Claim = 'claimed' | 'unknown';
 
+/** Codes are stored in capitals without blanks; a typed code is read the same way. */
+export function normalizedCode(typed: string): string {
+  return typed.replace(/\s+/g, '').toUpperCase();
+}
+
 /** Redeems a code: the open coupon of that code becomes the caller's. */
-export async function fnAddCouponToUser(ctx: FunctionContext, data: unknown): Promise<FunctionResult> {
-  const typed = textField(dataFields(data, ['couponId']), 'couponId');
+export async function fnAddCouponToUser(ctx: FunctionContext, data: unknown): Promise<AddCouponToUserAnswer> {
+  const request: AddCouponToUserRequest = {
+    couponId: textField(dataFields<AddCouponToUserRequest>(data, ['couponId']), 'couponId'),
+  };
   const { uid, isAnonymous } = ctx.auth;
   if (isAnonymous) throw permissionDenied('Bitte registriere dich, um einen Code einzulösen.');
-  if (!(await ctx.redemptionFailures.begin(uid, ctx.now))) {
+  const keys = redemptionKeys(uid, ctx.clientAddress);
+  if (!(await ctx.redemptionFailures.begin(keys, ctx.now))) {
     throw resourceExhausted('Zu viele ungültige Codes. Bitte versuche es später noch einmal.');
   }
-  const code = typed.trim().toUpperCase();
+  const code = normalizedCode(request.couponId);
   const claim: Claim = CODE_PATTERN.test(code)
     ? await ctx.documents.transact((tx) => claimCode(tx, code, uid, ctx.now))
     : 'unknown';
-  // someone else's code gets the same answer as an unknown one, so codes cannot be probed
+  // an unknown, used or expired code gets one answer, so codes cannot be probed
   if (claim === 'unknown') throw notFound('Der eingegebene Code ist leider nicht gültig.');
-  await ctx.redemptionFailures.forgive(uid, ctx.now);
-  return { code: 200, couponId: code };
+  await ctx.redemptionFailures.forgive(keys, ctx.now);
+  return { code: 200, couponId: code } satisfies AddCouponToUserAnswer;
 }
 
 async function claimCode(tx: Transaction, code: string, uid: string, now: Date): Promise<Claim> {
   const coupon = await tx.get(COUPONS_COLLECTION, code);
   if (!coupon) return 'unknown';
+  const stored = coupon.data.expires_at;
+  if (stored instanceof Timestamp && stored.toMillis() < now.getTime()) return 'unknown';
   const owner = coupon.data.used_by_id;
   if (owner === uid) return 'claimed';
   if (owner !== null) return 'unknown';
@@ -39,7 +55,7 @@ async function claimCode(tx: Transaction, code: string, uid: string, now: Date):
     data: {
       used_by_id: uid,
       create_date: Timestamp.fromDate(now),
-      expires_at: expiryFor(coupon.data.expires_at, now),
+      expires_at: expiryFor(stored, now),
     },
   });
   return 'claimed';
@@ -47,6 +63,6 @@ async function claimCode(tx: Transaction, code: string, uid: string, now: Date):
 
 /** A year from now, unless the code was issued with a longer validity. */
 function expiryFor(stored: Value | undefined, now: Date): Timestamp {
-  const yearAhead = Timestamp.fromDate(addDays(now, COUPON_VALIDITY_DAYS));
+  const yearAhead = Timestamp.fromDate(daysFrom(now, COUPON_VALIDITY_DAYS));
   return stored instanceof Timestamp && stored.toMicros() > yearAhead.toMicros() ? stored : yearAhead;
 }

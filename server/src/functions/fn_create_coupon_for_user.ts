@@ -1,8 +1,14 @@
-import { invalidArgument, failedPrecondition } from '../errors.js';
+import {
+  COUPONS_COLLECTION,
+  type CreateCouponForUserAnswer,
+  type CreateCouponForUserRequest,
+} from '@dampfkenner/contract';
+import { loadSauna } from '../coupons/catalogue.js';
+import { freshCode } from '../coupons/codes.js';
+import { editionCouponData, type EditionOrder } from '../coupons/coupon_documents.js';
 import type { Transaction } from '../documents/store.js';
-import { loadSauna } from './catalogue.js';
-import type { FunctionContext, FunctionResult } from './context.js';
-import { createEditionCoupon, type EditionOrder } from './edition_coupon.js';
+import { invalidArgument, failedPrecondition } from '../errors.js';
+import type { FunctionContext } from './context.js';
 import { dataFields, textField, textListField } from './function_data.js';
 
 const NO_PAYMENT = 'Keine bezahlte Zahlung gefunden';
@@ -12,7 +18,10 @@ interface PaidOrder extends EditionOrder {
 }
 
 /** Turns one paid, not yet used payment of the caller into the coupon of its edition. */
-export async function fnCreateCouponForUser(ctx: FunctionContext, data: unknown): Promise<FunctionResult> {
+export async function fnCreateCouponForUser(
+  ctx: FunctionContext,
+  data: unknown,
+): Promise<CreateCouponForUserAnswer> {
   const order = parseOrder(data);
   const { payments } = ctx;
   if (!payments) throw failedPrecondition(NO_PAYMENT);
@@ -22,13 +31,14 @@ export async function fnCreateCouponForUser(ctx: FunctionContext, data: unknown)
     await checkSaunas(tx, order.saunaIds);
     const payment = await payments.takePaid(uid, order.amountCents, tx);
     if (!payment) throw failedPrecondition(NO_PAYMENT);
-    const couponId = await createEditionCoupon(tx, uid, payment, order, ctx.now);
+    const couponId = await freshCode(tx);
+    await tx.put(COUPONS_COLLECTION, couponId, editionCouponData(uid, couponId, payment, order, ctx.now));
     return { code: 200, couponId };
   });
 }
 
 function parseOrder(data: unknown): PaidOrder {
-  const fields = dataFields(data, ['saunaIds', 'name', 'description', 'amount']);
+  const fields = dataFields<CreateCouponForUserRequest>(data, ['saunaIds', 'name', 'description', 'amount']);
   const saunaIds = textListField(fields, 'saunaIds');
   const name = textField(fields, 'name');
   const description = textField(fields, 'description');

@@ -1,9 +1,17 @@
-import { Timestamp, isMap, type DocumentData, type Value } from '@dampfkenner/contract';
+import {
+  Timestamp,
+  USED_COUPONS_COLLECTION,
+  isMap,
+  type DocumentData,
+  type UseCouponAnswer,
+  type UseCouponRequest,
+  type Value,
+} from '@dampfkenner/contract';
 import type { AuthContext } from '../auth/tokens.js';
+import { couponSaunaIds, loadOwnCoupon, loadSauna } from '../coupons/catalogue.js';
 import type { StoredDocument, Transaction } from '../documents/store.js';
 import { invalidArgument } from '../errors.js';
-import { USED_COUPONS_COLLECTION, couponSaunaIds, loadOwnCoupon, loadSauna } from './catalogue.js';
-import type { FunctionContext, FunctionResult } from './context.js';
+import type { FunctionContext } from './context.js';
 import { dataFields, mapField, refused, requireCaller, textField } from './function_data.js';
 import { formatUtcDate, startOfUtcDay } from './utc_days.js';
 
@@ -14,13 +22,13 @@ interface Activation {
 }
 
 /** Activates the invitation of one sauna of the caller's coupon for today (UTC). */
-export async function fnUseCoupon(ctx: FunctionContext, data: unknown): Promise<FunctionResult> {
+export async function fnUseCoupon(ctx: FunctionContext, data: unknown): Promise<UseCouponAnswer> {
   const activation = parseActivation(ctx.auth, data);
   return ctx.documents.transact((tx) => activate(tx, ctx.auth.uid, activation, ctx.now));
 }
 
 function parseActivation(auth: AuthContext, data: unknown): Activation {
-  const fields = dataFields(data, ['couponId', 'userId', 'provider', 'sauna']);
+  const fields = dataFields<UseCouponRequest>(data, ['couponId', 'userId', 'provider', 'sauna']);
   const couponId = textField(fields, 'couponId');
   const provider = textField(fields, 'provider');
   // of the client's sauna map only the id is used; everything stored comes from the catalogue
@@ -30,7 +38,12 @@ function parseActivation(auth: AuthContext, data: unknown): Activation {
   return { couponId, provider, saunaId };
 }
 
-async function activate(tx: Transaction, uid: string, activation: Activation, now: Date) {
+async function activate(
+  tx: Transaction,
+  uid: string,
+  activation: Activation,
+  now: Date,
+): Promise<UseCouponAnswer> {
   const coupon = await loadOwnCoupon(tx, uid, activation.couponId);
   if (!coupon) return refused(400, 'Diesen Gutschein gibt es in deinem Konto nicht.');
   if (coupon.data.provider !== activation.provider) {

@@ -1,14 +1,13 @@
-import { isMap, type Value } from '@dampfkenner/contract';
+import { isMap, type RefusedAnswer, type Value } from '@dampfkenner/contract';
 import type { AuthContext } from '../auth/tokens.js';
 import { invalidArgument, permissionDenied } from '../errors.js';
-import type { FunctionResult } from './context.js';
 
 export type DataMap = { [key: string]: Value };
 
-/** The call's data with exactly the named keys; anything else is refused. */
-export function dataFields(data: unknown, keys: readonly string[]): DataMap {
+/** The call's data with no key outside the request's own (`Request` names them); anything else is refused. */
+export function dataFields<Request>(data: unknown, keys: readonly (keyof Request & string)[]): DataMap {
   if (!isMap(data)) throw invalidArgument('data must be an object');
-  const unknown = Object.keys(data).find((key) => !keys.includes(key));
+  const unknown = Object.keys(data).find((key) => !(keys as readonly string[]).includes(key));
   if (unknown !== undefined) throw invalidArgument(`unknown field "${unknown}"`);
   return data;
 }
@@ -39,6 +38,6 @@ export function requireCaller(auth: AuthContext, userId: string): void {
 }
 
 /** An answer the app shows: the request was understood but cannot be carried out. */
-export function refused(code: 400 | 409, message: string): FunctionResult {
+export function refused<Code extends 400 | 409>(code: Code, message: string): RefusedAnswer<Code> {
   return { code, message };
 }

@@ -1,7 +1,7 @@
 import {
-  FUNCTION_NAMES,
   ValueError,
   dataFromWire,
+  isFunctionName,
   isMap,
   type DocumentData,
   type FunctionName,
@@ -12,22 +12,20 @@ import type { DocumentStore } from '../documents/store.js';
 import { invalidArgument, notFound } from '../errors.js';
 import { addSaunaToCoupon } from './add_sauna_to_coupon.js';
 import type { CallableFunction } from './context.js';
-import { FailureThrottle, type AttemptThrottle } from './failure_throttle.js';
 import { fnAddCouponToUser } from './fn_add_coupon_to_user.js';
 import { fnCreateCouponForUser } from './fn_create_coupon_for_user.js';
 import { fnUseCoupon } from './fn_use_coupon.js';
 import type { PaymentLedger } from './payment_ledger.js';
+import { RedemptionThrottle } from './redemption_throttle.js';
 
 export interface FunctionDeps {
   documents: DocumentStore;
   tokens: TokenService;
   now?: () => Date;
   payments?: PaymentLedger;
-  /** Shared by every instance when the deployment has several; this process's own otherwise. */
-  redemptionFailures?: AttemptThrottle;
 }
 
-const FUNCTIONS: Record<FunctionName, CallableFunction> = {
+const FUNCTIONS: { [Name in FunctionName]: CallableFunction<Name> } = {
   fnAddCouponToUser,
   fnUseCoupon,
   addSaunaToCoupon,
@@ -35,8 +33,8 @@ const FUNCTIONS: Record<FunctionName, CallableFunction> = {
 };
 
 // a plain lookup would also find "constructor" and the like
-function functionNamed(name: string): CallableFunction | undefined {
-  return (FUNCTION_NAMES as readonly string[]).includes(name) ? FUNCTIONS[name as FunctionName] : undefined;
+function functionNamed(name: string): CallableFunction<FunctionName> | undefined {
+  return isFunctionName(name) ? FUNCTIONS[name] : undefined;
 }
 
 /** The body of a call is exactly {"data": {...}}. */
@@ -55,7 +53,7 @@ function callData(body: unknown): DocumentData {
 
 export function registerFunctionRoutes(app: FastifyInstance, deps: FunctionDeps): void {
   const now = deps.now ?? (() => new Date());
-  const redemptionFailures = deps.redemptionFailures ?? new FailureThrottle();
+  const redemptionFailures = new RedemptionThrottle(deps.documents);
 
   app.post<{ Params: { name: string } }>('/v1/functions/:name', async (request) => {
     const run = functionNamed(request.params.name);
@@ -63,7 +61,14 @@ export function registerFunctionRoutes(app: FastifyInstance, deps: FunctionDeps)
     const auth = await deps.tokens.require(request);
     const data = callData(request.body);
     const result = await run(
-      { auth, documents: deps.documents, now: now(), redemptionFailures, payments: deps.payments },
+      {
+        auth,
+        documents: deps.documents,
+        now: now(),
+        clientAddress: request.ip,
+        redemptionFailures,
+        payments: deps.payments,
+      },
       data,
     );
     return { result };

@@ -5,10 +5,6 @@ export function startOfUtcDay(instant: Date): Date {
   return new Date(Math.floor(instant.getTime() / DAY_MS) * DAY_MS);
 }
 
-export function addDays(instant: Date, days: number): Date {
-  return new Date(instant.getTime() + days * DAY_MS);
-}
-
 /** "dd.MM.yyyy" of the instant's UTC date. */
 export function formatUtcDate(instant: Date): string {
   const day = String(instant.getUTCDate()).padStart(2, '0');

@@ -1,14 +1,23 @@
 import { availableParallelism } from 'node:os';
-import type { DocumentData } from '@dampfkenner/contract';
+import {
+  COUPONS_COLLECTION,
+  SAUNA_COLLECTION,
+  SETTINGS_COLLECTION,
+  USED_COUPONS_COLLECTION,
+  USERS_COLLECTION,
+  BLACKLIST_DOCUMENT,
+  BLACKLIST_FIELD,
+  type DocumentData,
+} from '@dampfkenner/contract';
 import sharp from 'sharp';
 import type { Accounts } from '../auth/accounts.js';
+import { freshCodes } from '../coupons/codes.js';
 import type { DocumentStore } from '../documents/store.js';
 import { ApiError } from '../errors.js';
 import type { FileStore } from '../storage/file_store.js';
 import { storeSaunaPhoto } from '../storage/thumbnails.js';
 import { renderPhoto, renderQrCode } from './artwork.js';
 import { DEFAULT_CATALOGUE_SEED, type GeneratedSauna } from './catalogue.js';
-import { randomCode } from './coupon_documents.js';
 import {
   demoCodeDocument,
   demoNationalCoupon,
@@ -91,14 +100,8 @@ async function demoAccountUid(
     return (await accounts.signUp(email, password)).user.uid;
   } catch (error) {
     if (!(error instanceof ApiError) || error.code !== 'email-already-in-use') throw error;
-    return (await accounts.signInWithPassword(email, password)).user.uid;
+    return (await accounts.signInWithPassword(email, password, 'seed')).user.uid;
   }
-}
-
-function distinctCodes(count: number): string[] {
-  const codes = new Set<string>();
-  while (codes.size < count) codes.add(randomCode());
-  return [...codes];
 }
 
 interface DemoWrite {
@@ -115,32 +118,32 @@ function demoWrites(
   nationalCode: string,
   now: Date,
 ): DemoWrite[] {
-  const writes: DemoWrite[] = plan.saunas.map((sauna) => ({ collection: 'sauna', ...sauna }));
-  writes.push({ collection: 'sauna', ...plan.malformed });
+  const writes: DemoWrite[] = plan.saunas.map((sauna) => ({ collection: SAUNA_COLLECTION, ...sauna }));
+  writes.push({ collection: SAUNA_COLLECTION, ...plan.malformed });
   writes.push({
-    collection: 'settings',
-    id: 'blacklistedSaunas',
-    data: { blacklistedSaunaIds: [...plan.blacklistedIds] },
+    collection: SETTINGS_COLLECTION,
+    id: BLACKLIST_DOCUMENT,
+    data: { [BLACKLIST_FIELD]: [...plan.blacklistedIds] },
   });
   for (const [kind, code] of codes) {
     writes.push({
-      collection: 'coupons',
+      collection: COUPONS_COLLECTION,
       id: code,
       data: demoCodeDocument(kind, code, plan.trailCodeIds, now),
     });
   }
   writes.push({
-    collection: 'coupons',
+    collection: COUPONS_COLLECTION,
     id: nationalCode,
     data: demoNationalCoupon(nationalCode, uid, plan.nationalIds, now),
   });
   const usedSauna = plan.saunas.find((sauna) => sauna.id === plan.usedSaunaId) as GeneratedSauna;
   writes.push({
-    collection: 'coupons-used',
+    collection: USED_COUPONS_COLLECTION,
     id: usedCouponId(uid, nationalCode),
     data: demoUsedCoupon(uid, nationalCode, usedSauna.data, now),
   });
-  writes.push({ collection: 'users', id: uid, data: demoUserDocument(uid, email, now) });
+  writes.push({ collection: USERS_COLLECTION, id: uid, data: demoUserDocument(uid, email, now) });
   return writes;
 }
 
@@ -150,12 +153,13 @@ export async function seedDemo(deps: SeedDeps): Promise<SeedSummary> {
   const plan = planDemoCatalogue();
   await storeDemoImages(deps.files, plan.saunas);
   const uid = await demoAccountUid(deps.accounts, deps.demoEmail, deps.demoPassword);
-  const [nationalCode, ...codeList] = distinctCodes(DEMO_CODE_KINDS.length + 1);
-  const codes = new Map(DEMO_CODE_KINDS.map((kind, i) => [kind, codeList[i] as string] as const));
-  const writes = demoWrites(plan, uid, deps.demoEmail, codes, nationalCode as string, now);
   // one commit: readers never see half a catalogue
-  await deps.documents.transact(async (tx) => {
+  const codes = await deps.documents.transact(async (tx) => {
+    const [nationalCode, ...codeList] = await freshCodes(tx, DEMO_CODE_KINDS.length + 1);
+    const codes = new Map(DEMO_CODE_KINDS.map((kind, i) => [kind, codeList[i] as string] as const));
+    const writes = demoWrites(plan, uid, deps.demoEmail, codes, nationalCode as string, now);
     for (const write of writes) await tx.put(write.collection, write.id, write.data);
+    return codes;
   });
   return {
     demoEmail: deps.demoEmail,

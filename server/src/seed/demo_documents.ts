@@ -1,5 +1,5 @@
 import { Timestamp, type DocumentData } from '@dampfkenner/contract';
-import { codeDocument, couponDocument, daysFrom, OWN_EDITION_MARKER } from './coupon_documents.js';
+import { codeDocument, couponDocument, daysFrom, OWN_EDITION_MARKER } from '../coupons/coupon_documents.js';
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 

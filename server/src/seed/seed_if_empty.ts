@@ -1,5 +1,6 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { SAUNA_COLLECTION } from '@dampfkenner/contract';
 import { seedDemo, type SeedDeps, type SeedSummary } from './demo.js';
 
 /** What later starts read back; the password stays in the settings and is never written to disk. */
@@ -9,7 +10,7 @@ const SUMMARY_FILE = 'seed.json';
 
 /** Seeds the demo data when the store holds no sauna yet; null when there was something already. */
 export async function seedIfEmpty(deps: SeedDeps & { dataDir: string }): Promise<SeedSummary | null> {
-  const existing = await deps.documents.query('sauna', [], 1);
+  const existing = await deps.documents.query(SAUNA_COLLECTION, [], 1);
   if (existing.length > 0) return null;
   const summary = await seedDemo(deps);
   const stored: StoredSeedSummary = {

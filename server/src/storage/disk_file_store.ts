@@ -11,8 +11,10 @@ interface Metadata {
   token: string | null;
 }
 
-// a temp file this old belongs to a write that died with its process
+// a temp file this old belongs to a write that died with its process, whatever its name says
 const STALE_TEMP_MS = 60 * 60 * 1000;
+// temp files are named <pid>-<random>.tmp, so a start can tell a crashed writer's leftovers
+const TEMP_NAME = /^([0-9]+)-[0-9a-f]+\.tmp$/;
 const MISSING = new Set(['ENOENT', 'ENOTDIR', 'EISDIR']);
 
 const isMissing = (error: unknown) => MISSING.has((error as NodeJS.ErrnoException).code ?? '');
@@ -112,7 +114,7 @@ export class DiskFileStore implements FileStore {
   }
 
   private async writeAtomic(target: string, bytes: Buffer): Promise<void> {
-    const temp = join(this.tempDir, `${randomBytes(12).toString('hex')}.tmp`);
+    const temp = join(this.tempDir, `${process.pid}-${randomBytes(12).toString('hex')}.tmp`);
     const handle = await open(temp, 'wx', 0o600);
     try {
       await handle.writeFile(bytes);
@@ -138,12 +140,25 @@ export class DiskFileStore implements FileStore {
     const now = Date.now();
     for (const entry of readdirSync(this.tempDir)) {
       const file = join(this.tempDir, entry);
+      const writer = TEMP_NAME.exec(entry)?.[1];
       try {
-        if (now - statSync(file).mtimeMs > STALE_TEMP_MS) unlinkSync(file);
+        if (!(writer && processRuns(Number(writer))) || now - statSync(file).mtimeMs > STALE_TEMP_MS)
+          unlinkSync(file);
       } catch {
         // another process removed it first
       }
     }
+  }
+}
+
+function processRuns(pid: number): boolean {
+  if (pid === process.pid) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: it runs under another user
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
 

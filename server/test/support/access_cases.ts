@@ -54,6 +54,11 @@ export const accessCases: [string, AccessRequest, boolean][] = [
     true,
   ],
   [
+    'a user reads the redemption throttle',
+    { operation: 'query', collection: 'function-throttle', auth: alice },
+    false,
+  ],
+  [
     'a user writes a sauna',
     { operation: 'patch', collection: 'sauna', id: 's1', auth: alice, patch: {} },
     false,

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import type { AuthContext } from '../../src/auth/tokens.js';
 import type { TestServer } from './test_server.js';
 
@@ -35,5 +36,42 @@ export function tokenFor(server: TestServer, uid: string, extra: Partial<AuthCon
     isAnonymous: false,
     authTime: Math.floor(Date.now() / 1000),
     ...extra,
+  });
+}
+
+/** A JSON request from another loopback address (127.0.0.2 and up), so the server sees another client. */
+export function callFrom(
+  server: TestServer,
+  client: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<Answer & { headers: Record<string, string | string[] | undefined> }> {
+  return new Promise((resolve, reject) => {
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const req = request(
+      server.url + path,
+      {
+        method,
+        localAddress: client,
+        headers: payload === undefined ? {} : { 'content-type': 'application/json' },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => {
+          let parsed: unknown = text;
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            // not JSON: keep the text
+          }
+          resolve({ status: res.statusCode ?? 0, body: parsed, headers: res.headers });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
   });
 }

@@ -132,6 +132,84 @@ export function describeStoreConformance(name: string, open: () => Promise<Docum
       expect(await ids([{ field: 'missing', value: null }])).toEqual([]);
     });
 
+    describe('equality queries as documents change', () => {
+      const ids = async (field: string, value: Value) =>
+        (await store.query('things', [{ field, value }])).map((d) => d.id);
+
+      it('follow merges, overwrites and deletes, top-level and nested', async () => {
+        await store.put('things', 'a', { n: 1, m: { k: 'x' } });
+        await store.patch('things', 'a', { data: { n: 2, m: { k: 'y' } } });
+        expect(await ids('n', 1)).toEqual([]);
+        expect(await ids('n', 2)).toEqual(['a']);
+        expect(await ids('m.k', 'x')).toEqual([]);
+        expect(await ids('m', { k: 'y' })).toEqual(['a']);
+        await store.put('things', 'a', { other: true });
+        expect(await ids('n', 2)).toEqual([]);
+        expect(await ids('other', true)).toEqual(['a']);
+        await store.delete('things', 'a');
+        expect(await ids('other', true)).toEqual([]);
+      });
+
+      it("see a transaction's own writes inside it, and nothing of it after a rollback", async () => {
+        await store.put('things', 'a', { n: 1 });
+        await expect(
+          store.transact(async (tx) => {
+            await tx.patch('things', 'a', { data: { n: 2 } });
+            await tx.put('things', 'b', { n: 2 });
+            expect((await tx.query('things', [{ field: 'n', value: 2 }])).map((d) => d.id)).toEqual([
+              'a',
+              'b',
+            ]);
+            throw new Error('boom');
+          }),
+        ).rejects.toThrow('boom');
+        expect(await ids('n', 2)).toEqual([]);
+        expect(await ids('n', 1)).toEqual(['a']);
+      });
+
+      it.each<[string, DocumentData, string, Value, boolean]>([
+        ['zero and minus zero', { v: 0 }, 'v', -0, true],
+        ['a whole number written with a fraction', { v: 2 }, 'v', 2.0, true],
+        ['a number and its text', { v: 1 }, 'v', '1', false],
+        ['true and one', { v: 1 }, 'v', true, false],
+        ['null and a missing field', {}, 'v', null, false],
+        [
+          'a timestamp kept to microseconds and the finer one written',
+          { v: new Timestamp(5, 1500) },
+          'v',
+          new Timestamp(5, 1500),
+          false,
+        ],
+        [
+          'a timestamp kept to microseconds and its stored value',
+          { v: new Timestamp(5, 1500) },
+          'v',
+          new Timestamp(5, 1000),
+          true,
+        ],
+        ['a reference and its path as text', { v: ref('k1') }, 'v', 'sauna/k1', false],
+        ['a key with a dot and the nested path of the same name', { 'a.b': 1 }, 'a.b', 1, false],
+        ['an inherited name of every object', { v: 1 }, '__proto__', {}, false],
+        ['a list and the same list in another order', { v: [1, 2] }, 'v', [2, 1], false],
+      ])('tell %s apart or not', async (_label, stored, field, value, equal) => {
+        await store.put('things', 'a', stored);
+        expect(await ids(field, value)).toEqual(equal ? ['a'] : []);
+      });
+
+      it('answer results of many documents whole, in id order, and cut at a limit', async () => {
+        await store.transact(async (tx) => {
+          for (let i = 0; i < 1500; i++) {
+            await tx.put('things', `d${String(i).padStart(4, '0')}`, { even: i % 2 === 0, i });
+          }
+        });
+        const even = await store.query('things', [{ field: 'even', value: true }]);
+        expect(even.map((d) => d.data.i)).toEqual(Array.from({ length: 750 }, (_, i) => i * 2));
+        const limited = await store.query('things', [{ field: 'even', value: false }], 600);
+        expect(limited.map((d) => d.data.i)).toEqual(Array.from({ length: 600 }, (_, i) => i * 2 + 1));
+        expect(await store.query('things', [])).toHaveLength(1500);
+      });
+    });
+
     it('lists a collection in id order, by code point', async () => {
       for (const id of ['b', 'a', 'B', '10', '2', 'ä', '😀', '\uffff']) await store.put('things', id, {});
       await store.put('other', 'zz', {});
@@ -145,6 +223,16 @@ export function describeStoreConformance(name: string, open: () => Promise<Docum
         '\uffff',
         '😀',
       ]);
+    });
+
+    it('lists a page after an id, by code point', async () => {
+      for (const id of ['b', 'a', 'ä', '😀', 'B']) await store.put('things', id, {});
+      const page = async (after: string | undefined, limit: number) =>
+        (await store.list('things', { ...(after === undefined ? {} : { after }), limit })).map((d) => d.id);
+      expect(await page(undefined, 2)).toEqual(['B', 'a']);
+      expect(await page('a', 2)).toEqual(['b', 'ä']);
+      expect(await page('ä', 5)).toEqual(['😀']);
+      expect(await page('😀', 5)).toEqual([]);
     });
 
     it('rolls a failed transaction back and reports only real changes', async () => {

@@ -8,7 +8,7 @@ import {
   recordingFetch,
   startTestServer,
   type TestServer,
-} from './test_support.js';
+} from '../../test_support/backend.js';
 
 let server: TestServer;
 const PASSWORD = 'geheim123';

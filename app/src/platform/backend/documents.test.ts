@@ -16,7 +16,7 @@ import {
   signedInBackend,
   startTestServer,
   type TestServer,
-} from './test_support.js';
+} from '../../test_support/backend.js';
 
 let server: TestServer;
 let alice: Backend;
@@ -64,6 +64,20 @@ describe('reading documents', () => {
     const all = await alice.documents.getDocs('sauna');
     expect(ids(all)).toEqual(['s1', 's2', 's3']);
     expect(all[0]?.data).toEqual(therme);
+  });
+
+  it('follows the page tokens of a collection that arrives in pages', async () => {
+    const asked: string[] = [];
+    // the server pages from 25,000 documents; one per page shows the same road
+    const onePerPage: typeof fetch = (input, init) => {
+      const url = new URL(String(input));
+      url.searchParams.set('pageSize', '1');
+      asked.push(url.search);
+      return fetch(url, init);
+    };
+    const paged = await signedInBackend(server, 'alice', { fetch: onePerPage });
+    expect(ids(await paged.documents.getDocs('sauna'))).toEqual(['s1', 's2', 's3']);
+    expect(asked).toHaveLength(3);
   });
 
   const queries: { name: string; where: Condition[]; limit?: number; expected: string[] }[] = [

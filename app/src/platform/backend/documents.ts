@@ -57,9 +57,17 @@ export class Documents {
     }
   }
 
-  /** Every document of the collection, in id order. */
+  /** Every document of the collection, in id order; a long collection arrives in pages. */
   async getDocs(collection: string): Promise<DocumentSnapshot[]> {
-    return decodeDocuments(await this.http.request('GET', path(collection)));
+    const documents: DocumentSnapshot[] = [];
+    let next: unknown;
+    do {
+      const query = typeof next === 'string' ? `?pageToken=${encodeURIComponent(next)}` : '';
+      const answer = await this.http.request('GET', path(collection) + query);
+      documents.push(...decodeDocuments(answer));
+      next = (answer as { nextPageToken?: unknown }).nextPageToken;
+    } while (typeof next === 'string');
+    return documents;
   }
 
   /** The documents meeting every condition, in id order, at most `limit` of them. */

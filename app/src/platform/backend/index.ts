@@ -65,7 +65,7 @@ export function createBackend(options: BackendOptions): Backend {
   const live = new LiveQueries({
     url: http.url('/v1/listen').replace(/^http/, 'ws'),
     WebSocket: options.WebSocket ?? platformWebSocket(),
-    getIdToken: () => auth.getIdToken(),
+    getIdToken: (forceRefresh) => auth.getIdToken(forceRefresh),
     log,
     ...(options.reconnectDelayMs === undefined ? {} : { initialDelayMs: options.reconnectDelayMs }),
   });

@@ -6,7 +6,7 @@ import {
   signedInBackend,
   startTestServer,
   type TestServer,
-} from './test_support.js';
+} from '../../test_support/backend.js';
 
 let server: TestServer;
 const opened: Backend[] = [];

@@ -1,4 +1,9 @@
-import { HEARTBEAT_MS, type ClientMessage, type WireCondition } from '@dampfkenner/contract';
+import {
+  HEARTBEAT_MS,
+  TOKEN_EXPIRED_CLOSE,
+  type ClientMessage,
+  type WireCondition,
+} from '@dampfkenner/contract';
 import { asBackendError, backendError, type BackendError } from './errors.js';
 import { decodeDocument, type DocumentSnapshot } from './wire_documents.js';
 
@@ -19,7 +24,8 @@ export interface LiveQueryOptions {
   /** ws:// or wss:// address of /v1/listen. */
   url: string;
   WebSocket: WebSocketConstructor | undefined;
-  getIdToken: () => Promise<string | null>;
+  /** `forceRefresh`: the server found the last token expired, whatever this device's clock says. */
+  getIdToken: (forceRefresh: boolean) => Promise<string | null>;
   log: (line: string) => void;
   /** First reconnect delay, doubled after each failed try up to `maxDelayMs`. */
   initialDelayMs?: number;
@@ -51,6 +57,7 @@ export class LiveQueries {
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private silenceTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
+  private tokenExpired = false;
 
   constructor(private readonly options: LiveQueryOptions) {}
 
@@ -124,7 +131,7 @@ export class LiveQueries {
     this.ready = false;
     socket.onopen = () => void this.opened(socket);
     socket.onmessage = (event: { data: unknown }) => this.received(socket, event.data);
-    socket.onclose = () => this.lost(socket);
+    socket.onclose = (event: { code?: number }) => this.lost(socket, event.code);
     // the close event that follows does the work; the handler keeps Node's emitter from throwing
     socket.onerror = () => undefined;
   }
@@ -132,7 +139,8 @@ export class LiveQueries {
   private async opened(socket: WebSocketLike): Promise<void> {
     let token: string | null = null;
     try {
-      token = await this.options.getIdToken();
+      token = await this.options.getIdToken(this.tokenExpired);
+      this.tokenExpired = false;
     } catch (error) {
       const failure = asBackendError(error);
       if (failure.status === 'UNAVAILABLE' && socket === this.socket) {
@@ -203,8 +211,9 @@ export class LiveQueries {
     if (this.targets.size === 0) this.shutdown();
   }
 
-  private lost(socket: WebSocketLike): void {
+  private lost(socket: WebSocketLike, code: number | undefined): void {
     if (socket !== this.socket) return;
+    if (code === TOKEN_EXPIRED_CLOSE) this.tokenExpired = true;
     this.detach(socket);
     this.scheduleReconnect();
   }

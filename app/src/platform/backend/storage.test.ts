@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FunctionName } from '@dampfkenner/contract';
 import { BackendError, type Backend, type DocumentData } from './index.js';
-import { TINY_PNG, signedInBackend, startTestServer, type TestServer } from './test_support.js';
+import { TINY_PNG, signedInBackend, startTestServer, type TestServer } from '../../test_support/backend.js';
 
 let server: TestServer;
 let backend: Backend;
@@ -57,12 +58,13 @@ describe('files', () => {
 });
 
 describe('callable functions', () => {
+  // names and data the contract does not know, as an outdated or foreign client would send them
   it.each<{ name: string; fn: string; data: DocumentData; status: string }>([
     { name: 'an unknown function', fn: 'fnNothing', data: {}, status: 'NOT_FOUND' },
     { name: 'bad data', fn: 'fnAddCouponToUser', data: { couponId: 7 }, status: 'INVALID_ARGUMENT' },
     { name: 'an unknown code', fn: 'fnAddCouponToUser', data: { couponId: 'NOPE1234' }, status: 'NOT_FOUND' },
   ])('turns $name into a BackendError', async ({ fn, data, status }) => {
-    const error = await backend.functions.call(fn, data).then(
+    const error = await backend.functions.call(fn as FunctionName, data as never).then(
       () => null,
       (e: unknown) => e,
     );

@@ -1,4 +1,4 @@
-import { ValueError, dataFromWire, type DocumentData } from '@dampfkenner/contract';
+import { ValueError, adoptDataFromWire, type DocumentData } from '@dampfkenner/contract';
 import { backendError } from './errors.js';
 
 /** One document as read: its id and its decoded data. */
@@ -17,11 +17,14 @@ export function converted<T>(step: () => T, status: 'INVALID_ARGUMENT' | 'INTERN
   }
 }
 
-/** Decodes a wire document; a malformed one is the server's fault. */
+/**
+ * Decodes a wire document as parsed from an answer, in place (one pass, no copy: answers are parsed for this
+ * alone); a malformed one is the server's fault.
+ */
 export function decodeDocument(wire: unknown): DocumentSnapshot {
   const { id, data } = (wire ?? {}) as { id?: unknown; data?: unknown };
   if (typeof id !== 'string') throw backendError('INTERNAL', 'document without an id');
-  return { id, data: converted(() => dataFromWire(data), 'INTERNAL') };
+  return { id, data: converted(() => adoptDataFromWire(data), 'INTERNAL') };
 }
 
 export function decodeDocuments(answer: unknown): DocumentSnapshot[] {

@@ -90,6 +90,8 @@ describe('zoom levels', () => {
 describe('scaledSize', () => {
   it.each([
     [180, 240, 90, 90, 120],
+    [90, 90, 90, 90, 90],
+    [45, 61, 90, 90, 122],
     [100, 33, 90, 90, 30],
     [1000, 1, 90, 90, 1],
     [90.4, 120, 90.4, 90, 119],
@@ -104,5 +106,9 @@ describe('scaledSize', () => {
     [Number.NaN, 240, 90],
   ])('refuses %d × %d to width %d', (w, h, width) => {
     expect(() => scaledSize(w, h, width)).toThrow(RangeError);
+  });
+
+  it('refuses an image without size', () => {
+    expect(() => scaledSize(0, 10, 90)).toThrow('no size');
   });
 });

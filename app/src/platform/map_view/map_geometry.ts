@@ -1,5 +1,6 @@
 // Points, regions and zoom levels as the app speaks of them, and their conversion to and from the map engine.
-// Pure: no map engine and no DOM in here, so the rules can be checked anywhere.
+// Pure: no map engine, no DOM and no run-time imports in here, so the rules can be checked anywhere and the
+// distance worker's bundle is built from this module.
 
 /** A point on the map in degrees. */
 export interface MapPoint {
@@ -34,6 +35,16 @@ export function wrapLongitude(longitude: number): number {
   const wrapped = ((((longitude + 180) % 360) + 360) % 360) - 180;
   // -0 and 0 are the same meridian; keep the plain zero
   return wrapped === 0 ? 0 : wrapped;
+}
+
+/** A region whose left edge lies east of its right edge spans the 180° meridian. */
+export function isInRegion(point: MapPoint, region: VisibleRegion): boolean {
+  const { southwest: lower, northeast: upper } = region;
+  if (point.latitude < lower.latitude || point.latitude > upper.latitude) return false;
+  if (lower.longitude <= upper.longitude) {
+    return lower.longitude <= point.longitude && point.longitude <= upper.longitude;
+  }
+  return point.longitude >= lower.longitude || point.longitude <= upper.longitude;
 }
 
 /** The engine's bounds: west and east may run past ±180 when the view crosses the 180° meridian. */
@@ -85,9 +96,40 @@ export function scaledSize(
 ): { width: number; height: number } {
   if (!(naturalWidth > 0) || !(naturalHeight > 0) || !(width > 0)) {
     throw new RangeError(
-      `cannot scale an image of ${naturalWidth} × ${naturalHeight} to a width of ${width}`,
+      `no size to scale: an image of ${naturalWidth} × ${naturalHeight} to a width of ${width}`,
     );
   }
   const w = Math.round(width);
   return { width: w, height: Math.max(1, Math.round((naturalHeight * w) / naturalWidth)) };
+}
+
+/** The sphere the map service measures distances on. */
+export const EARTH_RADIUS_METRES = 6378137;
+const radians = (degrees: number) => (degrees * Math.PI) / 180;
+
+/** Haversine distance in metres between two points given in degrees. */
+export function haversineDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const phi1 = radians(lat1);
+  const phi2 = radians(lat2);
+  const a =
+    Math.sin((phi2 - phi1) / 2) ** 2 +
+    Math.sin((radians(lng2) - radians(lng1)) / 2) ** 2 * Math.cos(phi1) * Math.cos(phi2);
+  return 2 * EARTH_RADIUS_METRES * Math.asin(Math.sqrt(a));
+}
+
+export interface PointDistance {
+  /** Position of the point in the list given. */
+  index: number;
+  /** Metres. */
+  distance: number;
+}
+
+/** The pure work of the distance worker: distances from (lat, lng), nearest first. */
+export function sortPointsByDistance(points: readonly MapPoint[], lat: number, lng: number): PointDistance[] {
+  return points
+    .map((point, index) => ({
+      index,
+      distance: haversineDistance(lat, lng, point.latitude, point.longitude),
+    }))
+    .sort((a, b) => a.distance - b.distance);
 }

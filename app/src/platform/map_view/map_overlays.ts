@@ -1,6 +1,7 @@
 // What the app draws over the basemap: the markers (one GeoJSON source, one symbol layer, one engine image per
 // picture) with their information window, and the device's position dot. Both survive a change of style.
 import { Popup, type GeoJSONSource, type Map as EngineMap, type MapLayerMouseEvent } from 'maplibre-gl';
+import { isUnchanged, markerChanges, type DrawnMarker } from './marker_changes.js';
 import {
   IconKeys,
   locationCollection,
@@ -44,6 +45,8 @@ export class MarkerOverlay {
   private readonly loading = new Map<string, Promise<LoadedIcon>>();
   private readonly loaded = new Map<string, LoadedIcon>();
   private markers = new Map<string, MapMarker>();
+  /** What the engine's source holds now, by marker id. */
+  private drawn = new Map<string, DrawnMarker>();
   private version = 0;
   private popup: Popup | null = null;
   private installed = false;
@@ -64,6 +67,8 @@ export class MarkerOverlay {
     const icons = new Map<string, MarkerIcon>();
     for (const marker of byId.values()) icons.set(this.keys.keyOf(marker.icon), marker.icon);
     const results = await Promise.allSettled([...icons].map(([key, icon]) => this.load(key, icon)));
+    // a filter empties and refills the markers in one go: waiting for the task to end hands over only the result
+    await new Promise((resolve) => setTimeout(resolve, 0));
     if (version !== this.version) return; // a later call has taken over
     const failed = new Set([...icons.keys()].filter((_, i) => results[i]?.status === 'rejected'));
     this.markers = new Map([...byId].filter(([, marker]) => !failed.has(this.keys.keyOf(marker.icon))));
@@ -91,7 +96,7 @@ export class MarkerOverlay {
   /** Adds the source, the layer and the pictures to a freshly loaded style. */
   install(): void {
     this.installed = true;
-    this.map.addSource(MARKER_SOURCE, { type: 'geojson', data: this.collection() });
+    this.map.addSource(MARKER_SOURCE, { type: 'geojson', data: this.collection(), promoteId: 'id' });
     this.map.addLayer({
       id: MARKER_LAYER,
       type: 'symbol',
@@ -110,10 +115,13 @@ export class MarkerOverlay {
     this.installed = false;
   }
 
+  /** Adds, removes, restyles and moves only the markers that changed since the last hand-over. */
   private apply(): void {
     if (!this.installed) return;
     this.addImages();
-    this.map.getSource<GeoJSONSource>(MARKER_SOURCE)?.setData(this.collection());
+    const { changes, next } = markerChanges(this.drawn, this.markers, (icon) => this.keys.keyOf(icon));
+    this.drawn = next;
+    if (!isUnchanged(changes)) void this.map.getSource<GeoJSONSource>(MARKER_SOURCE)?.updateData(changes);
   }
 
   private addImages(): void {
@@ -123,8 +131,11 @@ export class MarkerOverlay {
     }
   }
 
+  /** The whole marker data of a fresh source; it then counts as drawn. */
   private collection() {
-    return markerCollection(this.markers.values(), (icon) => this.keys.keyOf(icon));
+    const keyOf = (icon: MarkerIcon) => this.keys.keyOf(icon);
+    this.drawn = markerChanges(new Map(), this.markers, keyOf).next;
+    return markerCollection(this.markers.values(), keyOf);
   }
 
   showInfoWindow(markerId: string): void {

@@ -1,8 +1,7 @@
 // The map style: the shipped style texts per theme, a hosted style when one is configured, and the reading of a
 // style text into what the engine takes. No map engine at run time in here.
 import type { StyleSpecification } from 'maplibre-gl';
-import { loadAppSettings } from '../../app_settings.js';
-import { assetUrl } from '../../util/asset_url.js';
+import { assetUrl } from '../../constants/asset_url.js';
 
 export const LIGHT_MAP_STYLE = 'assets/lottie/mapstyle.txt';
 export const DARK_MAP_STYLE = 'assets/lottie/mapstyle_dark.txt';
@@ -17,7 +16,7 @@ export function mapStyleAsset(dark: boolean): string {
  */
 export async function loadMapStyle(
   dark: boolean,
-  settings: { mapStyleUrl: string } = loadAppSettings(),
+  settings: { mapStyleUrl: string },
   fetchText: (url: string) => Promise<Response> = (url) => fetch(url),
 ): Promise<string> {
   if (settings.mapStyleUrl) return settings.mapStyleUrl;

@@ -1,6 +1,7 @@
 // Markers as the screens describe them, and the GeoJSON the map engine draws them from. Pure: no DOM in here.
 import type { Feature, FeatureCollection, Point } from 'geojson';
 import { mapPoint, type MapPoint } from './map_geometry.js';
+import { drawnMarker, markerFeature } from './marker_changes.js';
 
 /** A picture file to be loaded and scaled to `width` bitmap pixels, its height in proportion. */
 export interface MarkerIconAsset {
@@ -64,13 +65,8 @@ export function markerCollection(
 ): FeatureCollection<Point, MarkerProperties> {
   const features: Array<Feature<Point, MarkerProperties>> = [];
   for (const marker of markers) {
-    const { latitude, longitude } = mapPoint(marker.position.latitude, marker.position.longitude);
-    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
-    features.push({
-      type: 'Feature',
-      properties: { id: marker.id, icon: keyOf(marker.icon) },
-      geometry: { type: 'Point', coordinates: [longitude, latitude] },
-    });
+    const drawn = drawnMarker(marker, keyOf);
+    if (drawn) features.push(markerFeature(marker.id, drawn));
   }
   return { type: 'FeatureCollection', features };
 }

@@ -51,3 +51,70 @@ export async function loadMarkerIcon(icon: MarkerIcon): Promise<LoadedIcon> {
   }
   return { image: icon, width: icon.width, height: icon.height };
 }
+
+export interface PixelSize {
+  width: number;
+  height: number;
+}
+
+/** Decoding and drawing, done by the browser; a stand-in can replace it where there is no canvas. */
+export interface ImageCodec {
+  /** The first frame of an encoded image. */
+  decode(bytes: Blob): Promise<ImageBitmap>;
+  /** The image drawn at `size` and encoded as PNG. */
+  encodePng(image: ImageBitmap, size: PixelSize): Promise<Uint8Array>;
+}
+
+export type AssetFetch = (url: string) => Promise<Response>;
+
+async function canvasPng(image: ImageBitmap, size: PixelSize): Promise<Uint8Array> {
+  let blob: Blob | null;
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const canvas = new OffscreenCanvas(size.width, size.height);
+    canvas.getContext('2d')?.drawImage(image, 0, 0, size.width, size.height);
+    blob = await canvas.convertToBlob({ type: 'image/png' });
+  } else {
+    const canvas = document.createElement('canvas');
+    canvas.width = size.width;
+    canvas.height = size.height;
+    canvas.getContext('2d')?.drawImage(image, 0, 0, size.width, size.height);
+    blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  }
+  if (!blob) throw new Error('the image could not be encoded');
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+export const browserImageCodec: ImageCodec = {
+  decode: (bytes) => createImageBitmap(bytes),
+  encodePng: canvasPng,
+};
+
+const browserFetch: AssetFetch = (url) => globalThis.fetch(url);
+
+/** A shipped picture scaled to `width` pixels, as PNG bytes; rejects when it is missing. */
+export async function scaledAssetPng(
+  url: string,
+  width: number,
+  codec: ImageCodec = browserImageCodec,
+  fetchAsset: AssetFetch = browserFetch,
+): Promise<Uint8Array> {
+  const response = await fetchAsset(url);
+  if (!response.ok) throw new Error(`asset ${url.replace(/^\//, '')} not found (HTTP ${response.status})`);
+  const image = await codec.decode(await response.blob());
+  try {
+    return await codec.encodePng(image, scaledSize(image.width, image.height, width));
+  } finally {
+    image.close();
+  }
+}
+
+/** A shipped picture scaled to `width` pixels, as a bitmap the map draws markers from. */
+export async function scaledAssetBitmap(
+  url: string,
+  width: number,
+  codec: ImageCodec = browserImageCodec,
+  fetchAsset: AssetFetch = browserFetch,
+): Promise<ImageBitmap> {
+  const bytes = await scaledAssetPng(url, width, codec, fetchAsset);
+  return codec.decode(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+}

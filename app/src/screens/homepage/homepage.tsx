@@ -1,4 +1,5 @@
-import { IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonLabel } from '../widgets/ionic_controls';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';
@@ -7,11 +8,11 @@ import { AuthProvider } from '../../provider/auth_provider';
 import { CrudProvider } from '../../provider/crud_provider';
 import { LocationProvider } from '../../provider/location_provider';
 import { useRead, useWatch } from '../../provider/registry';
+import { CodeEntrySheet } from './coupon/code_entry_sheet';
 import { HomepageBackButton } from './homepage_back_button';
 import { accountRoutes, firstTabPath, homepageTabs, type TabKey } from './homepage_navigation';
 import { runHomepageStartup } from './homepage_startup';
 import { LazyPage } from './lazy_page';
-import { rememberMapDebugFlag } from './map/map_debug';
 import { TabIcon } from './tab_icon';
 import './homepage.css';
 
@@ -42,7 +43,6 @@ const accountPages: { path: string; title: string; backLabel: string }[] = [
 
 /** A new homepage starts on the first tab, whatever address the run had before. */
 function startAtFirstTab(): true {
-  rememberMapDebugFlag(window.location.search);
   if (window.location.pathname !== firstTabPath) window.history.replaceState(null, '', firstTabPath);
   return true;
 }
@@ -69,6 +69,7 @@ export function Homepage() {
           <Route path="*" element={<Navigate to={firstTabPath} replace />} />
         </Routes>
       </IonRouterOutlet>
+      <CodeEntrySheet />
     </IonReactRouter>
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SaunaModel } from '../../model/sauna_model';
+import { AnimationProvider } from '../../provider/animation_provider';
 import { runHomepageStartup } from './homepage_startup';
 
 type Step = 'user' | 'catalogue' | 'filter' | 'location' | 'closest';
@@ -23,7 +24,7 @@ function startup({ failAt, serviceEnabled = true, closestHangs = false, signedIn
     calls.push(`${name} done`);
   };
   const saunaList = [new SaunaModel('a')];
-  const animation = { mapController: null };
+  const animation = new AnimationProvider(() => undefined);
   const filters: unknown[][] = [];
   const deps = {
     auth: { fetchUserData: async () => (await step('user'), signedIn) },
@@ -34,6 +35,8 @@ function startup({ failAt, serviceEnabled = true, closestHangs = false, signedIn
         filters.push(args);
         await step('filter');
       },
+      // started, not waited for: a coupon query that never answers holds nothing up
+      fetchCoupons: () => (calls.push('coupons started'), new Promise<void>(() => undefined)),
       setClosestSaunaList: () =>
         closestHangs ? new Promise<void>(() => calls.push('closest started')) : step('closest'),
     },
@@ -58,6 +61,7 @@ describe('runHomepageStartup', () => {
       'catalogue done',
       'filter started',
       'filter done',
+      'coupons started',
       'location started',
       'location done',
       'closest started',

@@ -1,5 +1,5 @@
 import type { SaunaModel } from '../../model/sauna_model';
-import type { RegionSource } from '../../provider/catalogue_search';
+import type { MapHost } from '../../provider/animation_provider';
 
 export interface HomepageStartupDeps {
   auth: { fetchUserData(): Promise<boolean> };
@@ -8,14 +8,15 @@ export interface HomepageStartupDeps {
     fetchFirebaseData(): Promise<void>;
     setFilterList(
       list: readonly SaunaModel[],
-      animation: RegionSource,
+      animation: MapHost,
       categoryKey: string,
       couponType: string,
     ): Promise<void>;
     setClosestSaunaList(): Promise<void>;
+    fetchCoupons(): Promise<void>;
   };
   /** The animation holder, which the first filter hands on to the map's marker and viewport build. */
-  animation: RegionSource;
+  animation: MapHost;
   location: { initLocation(): Promise<boolean> };
   log?: (line: string) => void;
 }
@@ -35,6 +36,7 @@ export async function runHomepageStartup({
     await auth.fetchUserData();
     await crud.fetchFirebaseData();
     await crud.setFilterList(crud.saunaList, animation, 'none', 'none');
+    crud.fetchCoupons().catch((error: unknown) => log(`${error}`));
     if (await location.initLocation()) {
       crud.setClosestSaunaList().catch((error: unknown) => log(`${error}`));
     }

@@ -1,4 +1,5 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../widgets/ionic_controls';
 
 /** A page that shows its title only, until the tab's own screen takes its place. */
 export function TabTitlePage({

@@ -26,6 +26,12 @@ export const afterInAppLogin: AfterLoginStep[] = [
     await registry.get(CrudProvider).setClosestSaunaList();
   },
   (registry) => {
+    registry
+      .get(CrudProvider)
+      .fetchCoupons()
+      .catch((error: unknown) => console.log(`Coupons not loaded after sign-in: ${String(error)}`));
+  },
+  (registry) => {
     const crud = registry.get(CrudProvider);
     registry
       .get(LocationProvider)

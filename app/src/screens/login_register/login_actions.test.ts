@@ -1,11 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../../platform/backend/index.js';
-import {
-  backendFor,
-  freshEmail,
-  startTestServer,
-  type TestServer,
-} from '../../platform/backend/test_support.js';
+import { backendFor, freshEmail, startTestServer, type TestServer } from '../../test_support/backend.js';
 import { AuthProvider, RESET_SENT, SIGN_IN_FAILED, Status } from '../../provider/auth_provider.js';
 import { CrudProvider } from '../../provider/crud_provider.js';
 import { Registry } from '../../provider/registry.js';

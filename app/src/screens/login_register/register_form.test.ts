@@ -1,12 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../../platform/backend/index.js';
-import {
-  backendFor,
-  freshEmail,
-  startTestServer,
-  type TestServer,
-} from '../../platform/backend/test_support.js';
-import { AuthProvider, GENERIC_FAILURE, Status } from '../../provider/auth_provider.js';
+import { backendFor, freshEmail, startTestServer, type TestServer } from '../../test_support/backend.js';
+import { AuthProvider, Status } from '../../provider/auth_provider.js';
 import {
   PASSWORDS_DIFFER,
   initialRegisterForm,
@@ -125,11 +120,11 @@ describe('runRegistration', () => {
     expect(auth.status).toBe(Status.Unauthenticated);
   });
 
-  it('sends a short password on and shows the refusal', async () => {
+  it('sends a short password on and shows the password rule', async () => {
     expect(await runRegistration(filled({ password: '12345', passwordConfirm: '12345' }), context())).toBe(
       false,
     );
-    expect(events).toEqual([`error: ${GENERIC_FAILURE}`]);
+    expect(events).toEqual(['error: Das Passwort muss mindestens 6 Zeichen lang sein.']);
   });
 
   it('shows the message for a taken address and stays', async () => {

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
+import { IonContent } from '../widgets/ionic_controls';
 import { useState } from 'react';
 import { AuthProvider } from '../../provider/auth_provider.js';
 import { useRead } from '../../provider/registry.js';

@@ -1,9 +1,11 @@
-import { IonCheckbox, IonIcon, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonCheckbox, IonSelect, IonSelectOption, IonToggle } from '../widgets/ionic_controls';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { mailValidator } from '../../util/validators.js';
 import { EditableTextfield, EyeButton, closeKeyboard } from './editable_textfield.js';
 import { FORMS_OF_ADDRESS, passwordValidator, type RegisterForm } from './register_form.js';
+import { useAppSettings } from '../../provider/registry.js';
 import { InlineLink, operatorPage, type WebPage } from './web_pages.js';
 import { YearPicker } from './year_picker.js';
 
@@ -213,6 +215,7 @@ export interface ConsentSectionProps extends SectionProps {
 
 /** The two confirmations the registration needs. */
 export function ConsentSection({ form, set, openPage }: ConsentSectionProps) {
+  const { webSiteUrl } = useAppSettings();
   return (
     <>
       <div className="dk-check-row">
@@ -227,7 +230,9 @@ export function ConsentSection({ form, set, openPage }: ConsentSectionProps) {
           <InlineLink
             className="dk-inline-link dk-accent-link"
             testId="register-terms-link"
-            onTap={() => openPage(operatorPage('Nutzungsbedingungen', '/nutzungsbedingungen-app/'))}
+            onTap={() =>
+              openPage(operatorPage('Nutzungsbedingungen', '/nutzungsbedingungen-app/', webSiteUrl))
+            }
           >
             {'Nutzungsbedingungen '}
           </InlineLink>
@@ -235,7 +240,7 @@ export function ConsentSection({ form, set, openPage }: ConsentSectionProps) {
           <InlineLink
             className="dk-inline-link dk-accent-link"
             testId="register-privacy-link"
-            onTap={() => openPage(operatorPage('Datenschutzbedingungen', '/datenschutz-app/'))}
+            onTap={() => openPage(operatorPage('Datenschutzbedingungen', '/datenschutz-app/', webSiteUrl))}
           >
             {'Datenschutzbedingungen '}
           </InlineLink>

@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../widgets/ionic_controls';
 import { chevronBack } from 'ionicons/icons';
 
 /** The bar of a full-height sheet: "Zurück" on the left, the title collapsing into it on scroll. */

@@ -1,9 +1,11 @@
+import { useAppSettings } from '../../provider/registry.js';
 import { InlineLink, operatorPage, useWebPage } from './web_pages.js';
 import './login_register.css';
 
 /** The consent line under the welcome screen's buttons, with links to the terms and the privacy page. */
 export function TermsNotice() {
   const webPage = useWebPage();
+  const { webSiteUrl } = useAppSettings();
   return (
     <>
       <p className="dk-terms-notice" data-testid="terms-notice">
@@ -11,7 +13,9 @@ export function TermsNotice() {
         <InlineLink
           className="dk-inline-link"
           testId="terms-notice-terms"
-          onTap={() => webPage.open(operatorPage('Nutzungsbedingungen', '/nutzungsbedingungen-app/'))}
+          onTap={() =>
+            webPage.open(operatorPage('Nutzungsbedingungen', '/nutzungsbedingungen-app/', webSiteUrl))
+          }
         >
           {'Nutzungsbedingungen '}
         </InlineLink>
@@ -19,7 +23,7 @@ export function TermsNotice() {
         <InlineLink
           className="dk-inline-link"
           testId="terms-notice-privacy"
-          onTap={() => webPage.open(operatorPage('Datenschutzbestimmungen', '/datenschutz-app/'))}
+          onTap={() => webPage.open(operatorPage('Datenschutzbestimmungen', '/datenschutz-app/', webSiteUrl))}
         >
           {'Datenschutzbestimmungen '}
         </InlineLink>

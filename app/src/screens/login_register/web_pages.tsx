@@ -1,16 +1,17 @@
 import { IonModal } from '@ionic/react';
-import { useState } from 'react';
-import { loadAppSettings } from '../../app_settings.js';
-import { WebPageView } from './web_page_view.js';
+import { lazy, Suspense, useState } from 'react';
+
+// the page view is only needed once a link is tapped, so it stays out of the first screen's code
+const WebPageView = lazy(async () => ({ default: (await import('./web_page_view.js')).WebPageView }));
 
 export interface WebPage {
   title: string;
   url: string;
 }
 
-/** An operator page by its path on the web site, e.g. "/datenschutz-app/". */
-export function operatorPage(title: string, path: string): WebPage {
-  return { title, url: loadAppSettings().webSiteUrl + path };
+/** An operator page by its path on the operator's web site (the `webSiteUrl` setting), e.g. "/datenschutz-app/". */
+export function operatorPage(title: string, path: string, webSiteUrl: string): WebPage {
+  return { title, url: webSiteUrl + path };
 }
 
 /** The page currently open above everything, and the element that shows it. */
@@ -18,7 +19,9 @@ export function useWebPage(): { open: (page: WebPage) => void; element: React.Re
   const [page, setPage] = useState<WebPage | null>(null);
   const element = (
     <IonModal isOpen={page !== null} onDidDismiss={() => setPage(null)} backdropDismiss={false}>
-      {page ? <WebPageView title={page.title} url={page.url} onClose={() => setPage(null)} /> : null}
+      <Suspense fallback={null}>
+        {page ? <WebPageView title={page.title} url={page.url} onClose={() => setPage(null)} /> : null}
+      </Suspense>
     </IonModal>
   );
   return { open: setPage, element };

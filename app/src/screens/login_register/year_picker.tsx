@@ -1,4 +1,5 @@
-import { IonContent, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonContent } from '../widgets/ionic_controls';
 import { useRef } from 'react';
 import './login_register.css';
 

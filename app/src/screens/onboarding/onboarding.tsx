@@ -1,7 +1,10 @@
 import { useState } from 'react';
 import { onboardingPages } from '../../const/onboarding_content';
+import { onboardingPictureSrcSet } from '../../const/picture_sizes';
 import { assetUrl } from '../../util/asset_url';
-import { PageController, PageView, usePage, useHorizontalDrag } from '../widgets/page_view';
+import { PageController } from '../../provider/page_controller';
+import { useNotifier } from '../../provider/use_notifier';
+import { PageView, useHorizontalDrag } from '../widgets/page_view';
 import { onboardingButton, onboardingPageMs, onboardingSwipeTarget } from './onboarding_rules';
 import './onboarding.css';
 
@@ -10,7 +13,7 @@ const pictogramMask = `url("${assetUrl('assets/img/saunaOrange@3x.png')}")`;
 /** The three first-run pages over the welcome screen; closes itself when done. */
 export function Onboarding({ onClose }: { onClose: () => void }) {
   const [controller] = useState(() => new PageController(0));
-  const pageIndex = usePage(controller);
+  const pageIndex = useNotifier(controller, (c) => c.page);
   const pageCount = onboardingPages.length;
   const page = onboardingPages[pageIndex] ?? onboardingPages[0];
   const goTo = (target: number) => void controller.animateToPage(target, onboardingPageMs, 'easeIn');
@@ -34,7 +37,13 @@ export function Onboarding({ onClose }: { onClose: () => void }) {
         ))}
       </PageView>
       <div className="dk-onboarding-front" data-testid="onboarding-front" {...frontSwipe}>
-        <img className="dk-onboarding-picture" src={page && assetUrl(page.image)} alt="" draggable={false} />
+        <img
+          className="dk-onboarding-picture"
+          src={page && assetUrl(page.image)}
+          srcSet={page && onboardingPictureSrcSet(page.image)}
+          alt=""
+          draggable={false}
+        />
         <h2 className="dk-onboarding-title">{page?.title}</h2>
       </div>
       <div className="dk-onboarding-brand">

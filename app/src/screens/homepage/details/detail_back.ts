@@ -1,7 +1,7 @@
 // The way back from the detail page and its text page in each of their hosts, decided without the DOM.
 import { SearchState, type MapPoint } from '../../../provider/animation_provider.js';
-import type { Curve } from '../../widgets/page_view.js';
-import { MapSheetPage } from '../map/map_sheet_pages.js';
+import { MapSheetPage } from '../../../provider/map_sheet_pages.js';
+import type { Curve } from '../../../provider/page_controller.js';
 import type { DetailHost } from './sections/facility_groups.js';
 
 export type { DetailHost } from './sections/facility_groups.js';

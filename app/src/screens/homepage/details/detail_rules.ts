@@ -11,6 +11,13 @@ export function favoriteToggleAction(isAnonymous: boolean, isFavorite: boolean):
   return isFavorite ? 'delete' : 'add';
 }
 
+/** What a screen reader says for a heart that adds the sauna to or removes it from the favourites. */
+export const favoriteButtonLabel = (isFavorite: boolean): string =>
+  isFavorite ? 'Aus Favoriten entfernen' : 'Zu Favoriten hinzufügen';
+
+/** The label of a photo tile, which opens the gallery at that photo. */
+export const photoTileLabel = (photoNumber: number): string => `Foto ${photoNumber} vergrößern`;
+
 export interface PromotionFacts {
   /** the user holds a usable invitation for the sauna */
   owned: boolean;
@@ -37,7 +44,7 @@ export interface StripPhoto {
 }
 
 /** One tile per photo entry, in order; an entry without an address gets no tile. */
-export function photoStripPhotos(sauna: ImageSource, settings?: StoreSettings): StripPhoto[] {
+export function photoStripPhotos(sauna: ImageSource, settings: StoreSettings): StripPhoto[] {
   const photos: StripPhoto[] = [];
   const count = sauna.saunaPhotos?.length ?? 0;
   for (let number = 1; number <= count; number++) {
@@ -50,7 +57,7 @@ export function photoStripPhotos(sauna: ImageSource, settings?: StoreSettings): 
 /** The gallery always has three pages, photos 1 to 3; a missing photo's page has no address. */
 export const GALLERY_PAGES = 3;
 
-export function galleryAddresses(sauna: ImageSource, settings?: StoreSettings): string[] {
+export function galleryAddresses(sauna: ImageSource, settings: StoreSettings): string[] {
   return Array.from({ length: GALLERY_PAGES }, (_, index) => saunaImagePath(sauna, index + 1, settings));
 }
 

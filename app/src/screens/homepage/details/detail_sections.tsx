@@ -44,7 +44,13 @@ export function PremiumSection(props: PremiumSectionProps) {
     <>
       {promotions.advertisement && (
         <>
-          <button type="button" className="dk-detail-ad" data-testid="detail-ad" onClick={props.onOpenShop}>
+          <button
+            type="button"
+            className="dk-detail-ad"
+            data-testid="detail-ad"
+            aria-label="Einladungen im Shop ansehen"
+            onClick={props.onOpenShop}
+          >
             <img src={assetUrl('assets/img/ad_image.png')} alt="" decoding="async" />
           </button>
           <Gap px={16} />

@@ -5,12 +5,12 @@ import type { SaunaModel } from '../../../model/sauna_model';
 import { AnimationProvider } from '../../../provider/animation_provider';
 import { AuthProvider } from '../../../provider/auth_provider';
 import { CrudProvider } from '../../../provider/crud_provider';
-import { useRead, useWatch } from '../../../provider/registry';
+import { useAppSettings, useRead, useWatch } from '../../../provider/registry';
 import { MapUtils } from '../../../util/map_opener';
 import type { InvitationMove } from '../../widgets/coupon/coupon_notch_cards';
 import { detailPages } from './detail_back';
 import { DetailNavigationBar } from './detail_navigation_bar';
-import { detailPromotions, galleryStartPage } from './detail_rules';
+import { detailPromotions, favoriteButtonLabel, galleryStartPage } from './detail_rules';
 import { AddressRow, FactSections, Gap, PremiumSection } from './detail_sections';
 import { PhotoStrip } from './photo_strip';
 import { AllDetailsListSection } from './sections/all_details_list_section';
@@ -46,6 +46,7 @@ interface DetailBodyProps extends DetailViewProps {
 function DetailBody(props: DetailBodyProps) {
   const { sauna, fromCouponPage, fromDashboard } = props;
   const crud = useWatch(CrudProvider);
+  const { mapSiteUrl } = useAppSettings();
   const locked = !props.canReadText;
   const promotions = detailPromotions({
     owned: crud.checkUserOwnCoupon(sauna),
@@ -60,7 +61,10 @@ function DetailBody(props: DetailBodyProps) {
       <Gap px={16} />
       <PhotoStrip sauna={sauna} onOpen={props.onOpenPhoto} />
       <Gap px={16} />
-      <ButtonInformationRowIconText sauna={sauna} openMap={MapUtils.openMap} />
+      <ButtonInformationRowIconText
+        sauna={sauna}
+        openMap={(latitude, longitude) => MapUtils.openMap(latitude, longitude, { site: mapSiteUrl })}
+      />
       <Gap px={24} />
       <PremiumSection
         sauna={sauna}
@@ -94,6 +98,7 @@ function FavoriteHeart({ isFavorite, onTap }: { isFavorite: boolean; onTap: () =
       data-testid="detail-favorite"
       data-favorite={isFavorite}
       aria-pressed={isFavorite}
+      aria-label={favoriteButtonLabel(isFavorite)}
       onClick={onTap}
     >
       <IonIcon icon={isFavorite ? heart : heartOutline} aria-hidden="true" />
@@ -101,17 +106,15 @@ function FavoriteHeart({ isFavorite, onTap }: { isFavorite: boolean; onTap: () =
   );
 }
 
-/** Read access is decided once, after the first frame; until then the facility groups are locked. */
+/**
+ * Read access is decided after the first frame, so the facility groups start locked; from then on it follows
+ * the portfolio, and a coupon arriving while the page is open unlocks them at once.
+ */
 function useReadAccess(sauna: SaunaModel): boolean {
-  const crud = useRead(CrudProvider);
-  const [canReadText, setCanReadText] = useState(false);
-  const decided = useRef(false);
-  useEffect(() => {
-    if (decided.current) return;
-    decided.current = true;
-    setCanReadText(crud.userCanReadtext(sauna));
-  }, [crud, sauna]);
-  return canReadText;
+  const crud = useWatch(CrudProvider);
+  const [laidOut, setLaidOut] = useState(false);
+  useEffect(() => setLaidOut(true), []);
+  return laidOut && crud.userCanReadtext(sauna);
 }
 
 /** Everything the guide knows about one sauna, as one page of its host's page view. */

@@ -8,6 +8,7 @@ import 'swiper/css';
 import 'swiper/css/zoom';
 import type { SaunaModel } from '../../../model/sauna_model';
 import { BackButtonPriority } from '../../../platform/back_button';
+import { useAppSettings } from '../../../provider/registry';
 import { galleryAddresses } from './detail_rules';
 import { PhotoPlaceholder } from './photo_strip';
 import { useBackInterceptor } from './use_back_interceptor';
@@ -51,6 +52,7 @@ function GalleryPhoto({ address }: { address: string }) {
  * and sheet, and the system back button closes it.
  */
 export function ImageGalleryView({ sauna, initialIndex, onClose }: ImageGalleryViewProps) {
+  const settings = useAppSettings();
   const [stage, setStage] = useState<'entering' | 'shown' | 'leaving'>('entering');
   useEffect(() => {
     const frame = requestAnimationFrame(() =>
@@ -80,7 +82,7 @@ export function ImageGalleryView({ sauna, initialIndex, onClose }: ImageGalleryV
         initialSlide={initialIndex}
         resistanceRatio={0.85}
       >
-        {galleryAddresses(sauna).map((address, index) => (
+        {galleryAddresses(sauna, settings).map((address, index) => (
           <SwiperSlide
             key={index}
             zoom

@@ -1,7 +1,10 @@
 import { AnimationProvider } from '../../../provider/animation_provider';
-import { useWatch } from '../../../provider/registry';
-import { usePage } from '../../widgets/page_view';
-import { MapSheetPage } from '../map/map_sheet_pages';
+import { CrudProvider } from '../../../provider/crud_provider';
+import { MapSheetPage } from '../../../provider/map_sheet_pages';
+import { useRead, useWatch } from '../../../provider/registry';
+import { useNotifier } from '../../../provider/use_notifier';
+import { ShowActivatedCouponView } from '../../widgets/coupon/show_activated_coupon_view';
+import { ShowCouponView } from '../../widgets/coupon/show_coupon_view';
 import { DetailTextView } from './detail_text_view';
 import { DetailView } from './detail_view';
 import type { DetailHostLinks } from './use_detail_host';
@@ -15,12 +18,22 @@ export type MapDetailLinks = Pick<DetailHostLinks, 'openShop' | 'selectCoupon'>;
  * read access decided anew.
  */
 export function MapSheetDetailPage(links: MapDetailLinks) {
-  const animation = useWatch(AnimationProvider);
-  const page = usePage(animation.mapSheetPageController);
-  const sauna = animation.currentSauna;
+  const animation = useRead(AnimationProvider);
+  const crud = useRead(CrudProvider);
+  const page = useNotifier(animation.mapSheetPageController, (c) => c.page);
+  // the page redraws when another sauna is chosen, not on every camera or sheet change
+  const sauna = useWatch(AnimationProvider, (a) => a.currentSauna);
+  const selectCoupon = links.selectCoupon ?? ((entry) => crud.setCouponSelected(entry));
   if (page === MapSheetPage.list) return <div className="dk-detail-idle" data-testid="map-detail-idle" />;
   return (
-    <DetailView key={sauna.saunaId} sauna={sauna} fromCouponPage={false} fromDashboard={false} {...links} />
+    <DetailView
+      key={sauna.saunaId}
+      sauna={sauna}
+      fromCouponPage={false}
+      fromDashboard={false}
+      {...links}
+      selectCoupon={selectCoupon}
+    />
   );
 }
 
@@ -29,8 +42,19 @@ export function MapSheetDetailTextPage() {
   return <DetailTextView fromCouponPage={false} fromDashboard={false} />;
 }
 
-/** The map sheet's pages 1 and 2, ready for `MapScreen`'s `sheetPages`. */
+/** Pages 3 and 4 of the map's sheet: the selected invitation and, once activated, its stamped page. */
+export function MapSheetInvitationPage() {
+  return <ShowCouponView fromCouponPage={false} fromDashboard={false} />;
+}
+
+export function MapSheetActivatedPage() {
+  return <ShowActivatedCouponView fromCouponPage={false} fromDashboard={false} />;
+}
+
+/** The map sheet's pages 1 to 4, ready for `MapScreen`'s `sheetPages`. */
 export const mapDetailSheetPages = {
   [MapSheetPage.detail]: MapSheetDetailPage,
   [MapSheetPage.detailText]: MapSheetDetailTextPage,
+  [MapSheetPage.invitation]: MapSheetInvitationPage,
+  [MapSheetPage.activatedInvitation]: MapSheetActivatedPage,
 } as const;

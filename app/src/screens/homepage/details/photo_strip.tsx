@@ -1,6 +1,7 @@
 import { useRef, useState, type TouchEvent } from 'react';
 import type { SaunaModel } from '../../../model/sauna_model';
-import { photoStripPhotos } from './detail_rules';
+import { useAppSettings } from '../../../provider/registry';
+import { photoStripPhotos, photoTileLabel } from './detail_rules';
 import { AssetIcon } from './sections/asset_icon';
 
 /** px of a tile, as the strip lays it out */
@@ -23,7 +24,17 @@ const distance = (touches: TouchEvent['touches']) => {
 };
 
 /** A photo that starts covering its tile; two fingers zoom it in, or out until it fits inside the tile. */
-function ZoomableTile({ address, onTap, testId }: { address: string; onTap: () => void; testId: string }) {
+function ZoomableTile({
+  address,
+  label,
+  onTap,
+  testId,
+}: {
+  address: string;
+  label: string;
+  onTap: () => void;
+  testId: string;
+}) {
   const [failed, setFailed] = useState(false);
   const image = useRef<HTMLImageElement>(null);
   const zoom = useRef({ scale: 1, min: 1, pinchStart: 0, pinchScale: 1 });
@@ -33,7 +44,7 @@ function ZoomableTile({ address, onTap, testId }: { address: string; onTap: () =
   };
   if (failed) {
     return (
-      <button type="button" className="dk-photo-tile" data-testid={testId} onClick={onTap}>
+      <button type="button" className="dk-photo-tile" data-testid={testId} aria-label={label} onClick={onTap}>
         <PhotoPlaceholder />
       </button>
     );
@@ -43,6 +54,7 @@ function ZoomableTile({ address, onTap, testId }: { address: string; onTap: () =
       type="button"
       className="dk-photo-tile"
       data-testid={testId}
+      aria-label={label}
       onClick={onTap}
       onTouchStart={(event) => {
         if (event.touches.length !== 2) return;
@@ -83,12 +95,14 @@ function ZoomableTile({ address, onTap, testId }: { address: string; onTap: () =
 
 /** The sauna's photos side by side; a tap opens the gallery at the photo (numbered from 1). */
 export function PhotoStrip({ sauna, onOpen }: { sauna: SaunaModel; onOpen: (photoNumber: number) => void }) {
+  const settings = useAppSettings();
   return (
     <div className="dk-photo-strip" data-testid="detail-photos">
-      {photoStripPhotos(sauna).map((photo) => (
+      {photoStripPhotos(sauna, settings).map((photo) => (
         <ZoomableTile
           key={photo.address}
           address={photo.address}
+          label={photoTileLabel(photo.number)}
           testId={`detail-photo-${photo.number}`}
           onTap={() => onOpen(photo.number)}
         />

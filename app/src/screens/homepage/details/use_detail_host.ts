@@ -2,7 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import type { SaunaModel } from '../../../model/sauna_model';
 import { AnimationProvider, type MapPoint } from '../../../provider/animation_provider';
 import { useRead } from '../../../provider/registry';
-import type { PageController } from '../../widgets/page_view';
+import type { PageController } from '../../../provider/page_controller';
 import { detailBackSteps, runDetailBackSteps, type DetailHost, type HostController } from './detail_back';
 
 /** What a host gives the detail pages besides the flags; each is optional where the host has no use for it. */

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { bed, gridOutline, heart } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import type { FilterCategory } from '../../../provider/crud_provider';
+import type { FilterCategory } from '../../../provider/filter_categories';
 import { assetUrl } from '../../../util/asset_url';
 
 /** The symbols the category table names, by their `ionicons/icons` export name. */

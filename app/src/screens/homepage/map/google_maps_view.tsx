@@ -3,9 +3,8 @@ import { createMapView, loadMapStyle, type MapView } from '../../../platform/map
 import { AnimationProvider, initialMapPosition } from '../../../provider/animation_provider';
 import { CrudProvider } from '../../../provider/crud_provider';
 import { LocationProvider } from '../../../provider/location_provider';
-import { useRead } from '../../../provider/registry';
+import { useAppSettings, useRead } from '../../../provider/registry';
 import { ThemeNotifier } from '../../../provider/theme_provider';
-import { installMapDebug } from './map_debug';
 import { MAP_HEIGHT_CSS } from './sheet_rules';
 
 export const MAP_FAILED = 'Die Karte konnte nicht geladen werden.';
@@ -46,22 +45,12 @@ function connect(view: MapView, container: HTMLElement, { crud, animation, locat
   const stopIdle = view.onCameraIdle(() => void crud.setListWithViewport(crud.filteredSaunaList, animation));
   const resize = new ResizeObserver(() => view.resize());
   resize.observe(container);
-  const stopDebug = installMapDebug(
-    () => crud.markers,
-    () => view.getCameraPosition(),
-    (marker) => {
-      const point = view.screenPoint(marker.position);
-      const frame = container.getBoundingClientRect();
-      return { x: frame.left + point.x, y: frame.top + point.y };
-    },
-  );
   return () => {
     crud.removeListener(showMarkers);
     location.removeListener(showPosition);
     stopMove();
     stopIdle();
     resize.disconnect();
-    stopDebug();
   };
 }
 
@@ -91,6 +80,7 @@ export function GoogleMapsView() {
   };
   const { crud, animation, location } = holders;
   const dark = useRead(ThemeNotifier).isDark;
+  const settings = useAppSettings();
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
@@ -101,7 +91,7 @@ export function GoogleMapsView() {
     let ended = false;
     void (async () => {
       try {
-        const style = await loadMapStyle(dark);
+        const style = await loadMapStyle(dark, settings);
         if (ended) return;
         view = createView(element, style);
         disconnect = connect(view, element, { crud, animation, location });

@@ -1,9 +1,17 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import {
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonList,
+} from '../../widgets/ionic_controls';
 import { heart, heartDislike } from 'ionicons/icons';
 import { useRef, useState, type UIEvent } from 'react';
 import type { SaunaModel } from '../../../model/sauna_model';
 import { AuthProvider } from '../../../provider/auth_provider';
 import { useWatch } from '../../../provider/registry';
+import { favoriteButtonLabel } from '../details/detail_rules';
 import { useFavoriteToggle } from './favorite_toggle';
 import { SaunaListItemWithImage } from './sauna_list_item_with_image';
 import './sauna_list.css';
@@ -32,7 +40,7 @@ export function SaunaSlidingRow(props: SaunaRowProps) {
           color="primary"
           className="dk-favorite-option"
           data-testid={`${props.favoriteTestIdPrefix}-${record.saunaId}`}
-          aria-label={isFavorite ? 'Aus den Favoriten entfernen' : 'Zu den Favoriten hinzufügen'}
+          aria-label={favoriteButtonLabel(isFavorite)}
           onClick={() => {
             toggleFavorite(record.saunaId);
             void sliding.current?.close();

@@ -4,9 +4,9 @@ import type { ComponentType } from 'react';
 import { AnimationProvider } from '../../../provider/animation_provider';
 import { useRead, useWatch } from '../../../provider/registry';
 import { PageView } from '../../widgets/page_view';
-import { MapSheetPage } from './map_sheet_pages';
+import { MapSheetPage } from '../../../provider/map_sheet_pages';
 import { PersistantHeader } from './persistant_header';
-import { backToSheetList } from './sheet_actions';
+import { backToSheetList } from '../../../provider/map_sheet_actions';
 import { SheetMainPage } from './sheet_main_page';
 import { searchPanelCoversSheet, sheetHeightCss } from './sheet_rules';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { saunaPreviewImagePath } from '../../../constants/image_constants';
 import type { SaunaModel } from '../../../model/sauna_model';
 import { CrudProvider } from '../../../provider/crud_provider';
-import { useRead } from '../../../provider/registry';
+import { useAppSettings, useWatch } from '../../../provider/registry';
 import { FavoriteCircleSmall, smallCouponIcon } from './sauna_badges';
 
 /** Postcode, a blank and city; an absent part is left out. */
@@ -12,7 +12,7 @@ export function postcodeAndCity(record: SaunaModel): string {
 
 /** The first photo, or the orange logo when there is none or it does not load. */
 function SaunaPreviewImage({ record }: { record: SaunaModel }) {
-  const address = saunaPreviewImagePath(record, '200x200');
+  const address = saunaPreviewImagePath(record, '200x200', useAppSettings());
   const [failed, setFailed] = useState('');
   if (address === '' || failed === address) {
     return (
@@ -40,7 +40,8 @@ function SaunaPreviewImage({ record }: { record: SaunaModel }) {
 
 /** A sauna as a list row: name with its badges, address and place on the left, its photo on the right. */
 export function SaunaListItemWithImage({ record, onTap }: { record: SaunaModel; onTap: () => void }) {
-  const owned = useRead(CrudProvider).checkUserOwnCoupon(record);
+  // the coupon badge follows the portfolio as its deliveries arrive
+  const owned = useWatch(CrudProvider).checkUserOwnCoupon(record);
   return (
     <div className="dk-sauna-item" onClick={onTap}>
       <div className="dk-sauna-item-text">

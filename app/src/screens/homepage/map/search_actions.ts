@@ -1,8 +1,8 @@
 // What the search panel's controls do, apart from drawing: searches, page moves and the keyboard focus.
 import type { SaunaModel } from '../../../model/sauna_model.js';
 import type { GeoAddress } from '../../../platform/geocoder.js';
-import type { Curve } from '../../widgets/page_view.js';
-import { SearchPanelPage } from './map_sheet_pages.js';
+import { SearchPanelPage } from '../../../provider/map_sheet_pages.js';
+import type { Curve } from '../../../provider/page_controller.js';
 
 /** The catalogue holder's searches, as the panel uses them. */
 export interface SearchCatalogue {

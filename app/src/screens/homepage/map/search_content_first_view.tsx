@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonSearchbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonItem, IonLabel, IonList, IonSearchbar } from '../../widgets/ionic_controls';
 import { heart, location } from 'ionicons/icons';
 import { useEffect, useRef, type FormEvent } from 'react';
 import { AnimationProvider } from '../../../provider/animation_provider';
@@ -6,7 +7,7 @@ import { AuthProvider } from '../../../provider/auth_provider';
 import { CrudProvider } from '../../../provider/crud_provider';
 import { LocationProvider } from '../../../provider/location_provider';
 import { useRead, useWatch } from '../../../provider/registry';
-import { SearchPanelPage } from './map_sheet_pages';
+import { SearchPanelPage } from '../../../provider/map_sheet_pages';
 import { PersistantHeader } from './persistant_header';
 import {
   cancelSearch,
@@ -16,7 +17,7 @@ import {
   submitSearch,
 } from './search_actions';
 import { SEARCH_PLACEHOLDER } from './search_row';
-import { useNotifier } from './use_notifier';
+import { useNotifier } from '../../../provider/use_notifier';
 
 /** The real search field, bound to the animation holder's text and focus. */
 function SearchField({ onSubmit }: { onSubmit: (text: string) => void }) {

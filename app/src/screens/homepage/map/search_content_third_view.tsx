@@ -7,10 +7,10 @@ import { useWatch } from '../../../provider/registry';
 import { GroupedListView } from '../../../util/grouped_list_view';
 import { useFavoriteToggle } from './favorite_toggle';
 import { SaunaSlidingRow } from './list_view_sauna';
-import { SearchPanelPage } from './map_sheet_pages';
+import { SearchPanelPage } from '../../../provider/map_sheet_pages';
 import { PersistantHeader } from './persistant_header';
 import { resultGroupKey } from './search_actions';
-import { openSaunaPage } from './sheet_actions';
+import { openSauna } from '../../../provider/map_sheet_actions';
 
 export const NO_RESULTS = 'Keine passende Sauna gefunden.';
 
@@ -57,7 +57,7 @@ export function SearchContentThirdView() {
             <SaunaSlidingRow
               record={record}
               isFavorite={auth.checkSaunaIsFavorite(record.saunaId)}
-              onTap={(tapped) => void openSaunaPage(tapped, animation, true, log)}
+              onTap={(tapped) => void openSauna(tapped, animation, 'searchResults', log)}
               toggleFavorite={toggleFavorite}
               testIdPrefix="search-row"
               favoriteTestIdPrefix="search-favorite"

@@ -1,4 +1,5 @@
 import type { SyntheticEvent } from 'react';
+import { PLACE_DATA_CREDIT } from '../../../platform/geocoder';
 import { AnimationProvider } from '../../../provider/animation_provider';
 import { useWatch } from '../../../provider/registry';
 import { PageView } from '../../widgets/page_view';
@@ -29,6 +30,24 @@ export function SearchPanel() {
         <SearchContentFirstView />
         <SearchContentThirdView />
       </PageView>
+      <PlaceDataCredit />
     </div>
+  );
+}
+
+/** The credit of the place data the search answers from, as the map shows the credits of its own. */
+function PlaceDataCredit() {
+  const { source, sourceUrl, licence, licenceUrl } = PLACE_DATA_CREDIT;
+  return (
+    <p className="dk-search-credit" data-testid="search-credit">
+      {'Ortsdaten: '}
+      <a href={sourceUrl} target="_blank" rel="noreferrer">
+        {source}
+      </a>
+      {', '}
+      <a href={licenceUrl} target="_blank" rel="noreferrer">
+        {licence}
+      </a>
+    </p>
   );
 }

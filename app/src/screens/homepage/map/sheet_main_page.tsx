@@ -11,7 +11,7 @@ import { ListViewSauna } from './list_view_sauna';
 import { PersistantHeader } from './persistant_header';
 import { openSearch } from './search_actions';
 import { ListToggle, LocationButton, SearchRow } from './search_row';
-import { DEVICE_ZOOM, animateCameraTo, openSaunaPage } from './sheet_actions';
+import { DEVICE_ZOOM, animateCameraTo, openSauna } from '../../../provider/map_sheet_actions';
 import { useSheetDrag } from './sheet_drag';
 import { dragEndState, emptyListReason, nextCompactCategoryBar } from './sheet_rules';
 
@@ -81,7 +81,7 @@ export function SheetMainPage() {
       <div className={`dk-divider dk-sheet-divider${closed ? ' dk-faded' : ''}`} />
       <ListViewSauna
         list={crud.saunaListInViewport}
-        onTap={(record) => void openSaunaPage(record, animation, false, log)}
+        onTap={(record) => void openSauna(record, animation, 'list', log)}
         onScroll={(offset) => setCompactCategoryBar((compact) => nextCompactCategoryBar(offset, compact))}
         emptyText={emptyListReason(crud.saunaList.length, crud.filteredSaunaList.length, selectedKey)}
       />

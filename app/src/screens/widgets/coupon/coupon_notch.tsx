@@ -2,6 +2,7 @@ import type { SaunaModel } from '../../../model/sauna_model';
 import { showPlatformDialog } from '../../../util/platform_specific_dialog';
 import {
   buyCardColor,
+  cardValidity,
   closedCardColor,
   couponNotchCards,
   invitationPageMove,
@@ -39,6 +40,7 @@ const cardColor: Record<NotchCard['kind'], string> = {
 /** The invitation area of a sauna's detail: closed, one card per usable invitation, or buy. */
 export function CouponNotch(props: CouponNotchProps) {
   const cards = couponNotchCards(props.sauna, props.activeSaunas, props.shopPreview);
+  const now = new Date();
   const act = (card: NotchCard) => {
     if (card.kind === 'closed') showClosedDialog(card.dialogContent);
     else if (card.kind === 'redeem') props.onRedeem(card.entry, invitationPageMove(props));
@@ -51,6 +53,7 @@ export function CouponNotch(props: CouponNotchProps) {
           key={index}
           color={cardColor[card.kind]}
           actionLabel={card.label}
+          validity={cardValidity(card, now)}
           note={card.note}
           onAction={() => act(card)}
           testId={`coupon-card-${card.kind}-${index}`}

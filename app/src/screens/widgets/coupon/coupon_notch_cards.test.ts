@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { SaunaModel } from '../../../model/sauna_model';
-import { closedDialogFallback, couponNotchCards, invitationPageMove } from './coupon_notch_cards';
+import { Timestamp } from '@dampfkenner/contract';
+import { Coupon } from '../../../model/coupon_model';
+import {
+  cardValidity,
+  closedDialogFallback,
+  couponNotchCards,
+  invitationPageMove,
+} from './coupon_notch_cards';
 
 const open = new SaunaModel('a', { temporaryClosedText: 'Ab Montag wieder geöffnet' });
 const closed = new SaunaModel('a', { temporaryClosed: true, temporaryClosedText: 'Umbau bis März' });
@@ -54,5 +61,20 @@ describe('invitationPageMove', () => {
     [{ fromCouponPage: false, fromDashboard: false }, 3],
   ])('from %j goes to page %i in 333 ms', (host, page) => {
     expect(invitationPageMove(host)).toEqual({ page, durationMs: 333, curve: 'easeInOut' });
+  });
+});
+
+describe('cardValidity', () => {
+  const now = new Date(2026, 11, 20, 10, 0);
+  const coupon = new Coupon({ expiresAt: Timestamp.fromDate(new Date(2027, 2, 5, 12, 0)) });
+  it.each([
+    [
+      'a redeem card, by its coupon',
+      { kind: 'redeem', label: 'Jetzt einlösen', note: '', entry: new SaunaModel('a', { coupon }) },
+      '05.03.2027',
+    ],
+    ['a buy card, by a purchase made now', { kind: 'buy', label: 'Jetzt kaufen', note: '' }, '20.12.2027'],
+  ] as const)('dates %s', (_case, card, validity) => {
+    expect(cardValidity(card, now)).toBe(validity);
   });
 });

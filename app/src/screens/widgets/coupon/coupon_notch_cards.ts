@@ -1,5 +1,6 @@
 import type { SaunaModel } from '../../../model/sauna_model';
-import type { Curve } from '../page_view';
+import { couponValidity, purchaseValidity } from '../../../provider/coupon_portfolio';
+import type { Curve } from '../../../provider/page_controller';
 
 export const closedCardColor = '#e02121';
 export const redeemCardColor = '#0f9e59';
@@ -60,4 +61,11 @@ export function invitationPageMove(host: {
 }): InvitationMove {
   const page = host.fromCouponPage ? 2 : host.fromDashboard ? 1 : 3;
   return { page, durationMs: 333, curve: 'easeInOut' };
+}
+
+/** "nutzbar bis" of a card: the granting coupon's expiry, or what a purchase made now would get. */
+export function cardValidity(card: NotchCard, now: Date): string {
+  return card.kind === 'redeem' && card.entry.coupon
+    ? couponValidity(card.entry.coupon)
+    : purchaseValidity(now);
 }

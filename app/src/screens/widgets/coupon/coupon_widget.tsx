@@ -9,6 +9,8 @@ export interface CouponWidgetProps {
   /** the card's background */
   color: string;
   actionLabel: string;
+  /** "dd.MM.yyyy" up to which the invitation can be used */
+  validity: string;
   /** shown under the action, unless it is the text "None" */
   note: string;
   onAction: () => void;
@@ -38,6 +40,7 @@ function TermsSheet({ onClosed }: { onClosed: () => void }) {
 export function CouponWidget({
   color,
   actionLabel,
+  validity,
   note,
   onAction,
   testId = 'coupon-card',
@@ -60,7 +63,9 @@ export function CouponWidget({
         </div>
         <div className="dk-coupon-chips">
           <span className="dk-coupon-chip dk-coupon-chip-one">2:1-Einladung</span>
-          <span className="dk-coupon-chip dk-coupon-chip-two">nutzbar bis zum 01.01.2025</span>
+          <span className="dk-coupon-chip dk-coupon-chip-two" data-testid={`${testId}-validity`}>
+            nutzbar bis zum {validity}
+          </span>
         </div>
         <p className="dk-coupon-small">Beim Kauf einer Tageskarte ist die 2. Person eingeladen.</p>
       </div>

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '../ionic_controls';
 import { termsList } from './terms_list';
 import { UnorderedList } from './unordered_list';
 import './coupon.css';

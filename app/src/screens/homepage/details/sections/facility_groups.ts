@@ -1,6 +1,6 @@
 import type { Value } from '@dampfkenner/contract';
 import type { SaunaModel } from '../../../../model/sauna_model';
-import type { Curve } from '../../../widgets/page_view';
+import type { Curve } from '../../../../provider/page_controller';
 
 /** The leading icon of a facility group: a shipped asset or the built-in sun, in the text colour or orange. */
 export interface FacilityIcon {

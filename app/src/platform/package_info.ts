@@ -1,0 +1,11 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+// the app's own version, written in at build time for the web, where the shell has none to tell
+declare const __APP_VERSION__: string | undefined;
+
+/** The installed app's version text: the shell's on a device, the build's in the browser. */
+export async function getAppVersion(): Promise<string> {
+  if (Capacitor.isNativePlatform()) return (await App.getInfo()).version;
+  return typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '';
+}
