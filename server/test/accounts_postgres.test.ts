@@ -18,6 +18,7 @@ import { POSTGRES_START_TIMEOUT_MS, startPostgres, type PostgresCluster } from '
 let cluster: PostgresCluster;
 let one: AuthFixture;
 let two: AuthFixture;
+let openAccounts: (options: AccountsOptions) => Promise<PostgresAccounts>;
 
 beforeAll(async () => {
   cluster = await startPostgres();
@@ -27,7 +28,7 @@ afterAll(() => cluster?.destroy());
 // two server instances on one database, each with its own accounts object, clock and outbox
 beforeEach(async () => {
   const url = await cluster.createDatabase();
-  const openAccounts = (options: AccountsOptions) => PostgresAccounts.open({ ...options, url });
+  openAccounts = (options: AccountsOptions) => PostgresAccounts.open({ ...options, url });
   one = await startAuthApp({ openAccounts });
   two = await startAuthApp({ openAccounts });
 });
@@ -134,6 +135,38 @@ describe('accounts in PostgreSQL, shared by two instances', () => {
     expect((await one.post('/v1/auth/token', { refreshToken: anna.refreshToken })).body.error?.code).toBe(
       'user-not-found',
     );
+  });
+});
+
+describe('revoked accounts in PostgreSQL', () => {
+  it.each([
+    ['disabled', (anna: SignInAnswer) => one.accounts.setDisabled(anna.user.uid, true)],
+    ['deleted', (anna: SignInAnswer) => one.post('/v1/auth/delete', {}, anna.idToken)],
+  ])("stops a %s account's id tokens on the other instance too", async (_what, revoke) => {
+    const anna = await one.signUp();
+    const ben = await two.signUp('ben@example.de');
+    const heard: string[] = [];
+    two.tokens.revocations.onRevoked((uid) => heard.push(uid));
+    expect((await two.tokens.verifyIdToken(anna.idToken)).uid).toBe(anna.user.uid);
+    await revoke(anna);
+    await expect(one.tokens.verifyIdToken(anna.idToken)).rejects.toMatchObject({ status: 'UNAUTHENTICATED' });
+    // the other instance hears of it and closes the account's sockets
+    await expect.poll(() => heard).toEqual([anna.user.uid]);
+    await expect(two.tokens.verifyIdToken(anna.idToken)).rejects.toMatchObject({ status: 'UNAUTHENTICATED' });
+    expect((await two.tokens.verifyIdToken(ben.idToken)).uid).toBe(ben.user.uid);
+  });
+
+  it('is known to an instance that starts later, within the hour tokens live', async () => {
+    const anna = await one.signUp();
+    await one.accounts.setDisabled(anna.user.uid, true);
+    const later = await startAuthApp({ openAccounts });
+    try {
+      await expect(later.tokens.verifyIdToken(anna.idToken)).rejects.toMatchObject({
+        status: 'UNAUTHENTICATED',
+      });
+    } finally {
+      await later.close();
+    }
   });
 });
 

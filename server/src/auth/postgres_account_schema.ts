@@ -37,4 +37,34 @@ export const ACCOUNT_MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: 'sign-in throttle by client, known clients, refresh token families, revoked accounts',
+    sql: `
+      DROP TABLE sign_in_failures;
+      CREATE TABLE sign_in_throttle (
+        address TEXT NOT NULL,
+        client TEXT NOT NULL,
+        failures INTEGER NOT NULL,
+        blocked_until BIGINT NOT NULL,
+        PRIMARY KEY (address, client)
+      );
+      CREATE INDEX sign_in_throttle_blocked ON sign_in_throttle (blocked_until);
+      CREATE TABLE sign_in_trusted (
+        address TEXT NOT NULL,
+        client TEXT NOT NULL,
+        until BIGINT NOT NULL,
+        PRIMARY KEY (address, client)
+      );
+      ALTER TABLE refresh_tokens ADD COLUMN family TEXT;
+      CREATE INDEX refresh_tokens_family ON refresh_tokens (family);
+      CREATE TABLE spent_refresh_tokens (
+        token_hash TEXT PRIMARY KEY,
+        family TEXT NOT NULL,
+        spent_at BIGINT NOT NULL
+      );
+      CREATE INDEX spent_refresh_tokens_spent_at ON spent_refresh_tokens (spent_at);
+      CREATE TABLE revoked_accounts (uid TEXT PRIMARY KEY, before BIGINT NOT NULL);
+    `,
+  },
 ];

@@ -1,4 +1,4 @@
-import type { AuthUser, SignInAnswer } from '@dampfkenner/contract';
+import type { AuthErrorCode, AuthUser, SignInAnswer } from '@dampfkenner/contract';
 import type pg from 'pg';
 import { failedPrecondition } from '../errors.js';
 import { migrate } from '../postgres/migrations.js';
@@ -6,14 +6,18 @@ import { inTransaction, mapped, openPool } from '../postgres/pool.js';
 import { accountError, invalidResetToken } from './account_errors.js';
 import type { Accounts } from './accounts.js';
 import { checkedEmail, checkPassword, isValidEmail, normalizeEmail } from './emails.js';
+import { HashQueue } from './hash_queue.js';
 import type { Mailer } from './mail.js';
 import { OWASP_SCRYPT, hashPassword, verifyPassword, type PasswordParams } from './passwords.js';
 import { ACCOUNT_MIGRATIONS } from './postgres_account_schema.js';
+import { PostgresRevocationFeed, storeRevocation } from './postgres_revocations.js';
+import { PostgresSignInThrottle } from './postgres_sign_in_throttle.js';
 import { resetLink, resetMail } from './reset_mail.js';
-import { waitAfterFailures } from './sign_in_throttle.js';
+import type { SignInThrottle } from './sign_in_throttle.js';
 import {
   HOUR_MS,
   RECENT_LOGIN_SECONDS,
+  REFRESH_IDLE_MS,
   RESET_REQUESTS_PER_HOUR,
   newUid,
   randomToken,
@@ -32,6 +36,8 @@ export interface PostgresAccountsOptions {
   now?: () => number;
   /** Cheaper hashing for tests; the default is OWASP's. */
   passwordParams?: PasswordParams;
+  /** Bounds the password hashing running at once; the default runs two and lets 64 wait. */
+  hashing?: HashQueue;
 }
 
 interface AccountRow {
@@ -68,6 +74,20 @@ async function claimingEmail<T>(write: () => Promise<T>): Promise<T> {
   }
 }
 
+/** Why an unknown refresh token is refused; a spent one revokes every later token of its sign-in. */
+async function refusedRefresh(db: Db, hash: string, now: number): Promise<AuthErrorCode> {
+  const buried = await db.query('SELECT 1 FROM deleted_refresh_tokens WHERE token_hash = $1', [hash]);
+  if (buried.rowCount) return 'user-not-found';
+  await db.query('DELETE FROM spent_refresh_tokens WHERE spent_at <= $1', [now - REFRESH_IDLE_MS]);
+  const spent = await db.query<{ family: string }>(
+    'SELECT family FROM spent_refresh_tokens WHERE token_hash = $1',
+    [hash],
+  );
+  const family = spent.rows[0]?.family;
+  if (family) await db.query('DELETE FROM refresh_tokens WHERE family = $1', [family]);
+  return 'invalid-refresh-token';
+}
+
 /**
  * The accounts in PostgreSQL, shared by every server instance: the same rules as the embedded accounts,
  * with row locks where the embedded database relied on its single writer.
@@ -75,6 +95,9 @@ async function claimingEmail<T>(write: () => Promise<T>): Promise<T> {
 export class PostgresAccounts implements Accounts {
   private readonly now: () => number;
   private readonly params: PasswordParams;
+  private readonly hashing: HashQueue;
+  private readonly throttle: SignInThrottle;
+  private readonly revocationFeed: PostgresRevocationFeed;
   private dummyHash: Promise<string> | null = null;
 
   private constructor(
@@ -83,17 +106,29 @@ export class PostgresAccounts implements Accounts {
   ) {
     this.now = options.now ?? Date.now;
     this.params = options.passwordParams ?? OWASP_SCRYPT;
+    this.hashing = options.hashing ?? new HashQueue(2, 64);
+    this.throttle = new PostgresSignInThrottle(pool, this.now);
+    this.revocationFeed = new PostgresRevocationFeed(
+      options.url,
+      pool,
+      options.tokens.revocations,
+      ID_TOKEN_SECONDS,
+      () => this.nowSeconds(),
+    );
   }
 
+  /** Connects, creates or migrates the tables and starts hearing the revocations of every instance. */
   static async open(options: PostgresAccountsOptions): Promise<PostgresAccounts> {
     const pool = openPool(options.url, POOL_SIZE);
     try {
       await migrate(pool, 'accounts', ACCOUNT_MIGRATIONS);
+      const accounts = new PostgresAccounts(pool, options);
+      await accounts.revocationFeed.start();
+      return accounts;
     } catch (error) {
       await pool.end().catch(() => undefined);
       throw error;
     }
-    return new PostgresAccounts(pool, options);
   }
 
   async signUp(email: string, password: string): Promise<SignInAnswer> {
@@ -101,20 +136,25 @@ export class PostgresAccounts implements Accounts {
     checkPassword(password);
     if (await mapped(() => accountBy(this.pool, 'email', address)))
       throw accountError('email-already-in-use');
-    const passwordHash = await hashPassword(password, this.params);
+    const passwordHash = await this.hash(password);
     const uid = newUid();
     await claimingEmail(() => mapped(() => this.insertAccount(uid, address, passwordHash)));
     return this.signedIn({ uid, email: address, isAnonymous: false }, this.nowSeconds());
   }
 
-  async signInWithPassword(email: string, password: string): Promise<SignInAnswer> {
+  async signInWithPassword(email: string, password: string, client: string): Promise<SignInAnswer> {
     const address = normalizeEmail(email);
-    await this.countAttempt(address);
+    const waitMs = await this.throttle.reserve(address, client);
+    if (waitMs > 0) throw accountError('too-many-requests', Math.ceil(waitMs / 1000));
     const account = isValidEmail(address) ? await mapped(() => accountBy(this.pool, 'email', address)) : null;
     // an unknown address costs the same hashing time as a wrong password
-    const matches = await verifyPassword(password, account?.password_hash ?? (await this.dummy()));
-    if (!account?.password_hash || !matches) throw accountError('invalid-credential');
-    await this.run('DELETE FROM sign_in_failures WHERE email = $1', [address]);
+    const stored = account?.password_hash ?? (await this.dummy());
+    const matches = await this.hashing.run(() => verifyPassword(password, stored));
+    if (!account?.password_hash || !matches) {
+      await this.throttle.failed(address);
+      throw accountError('invalid-credential');
+    }
+    await this.throttle.succeeded(address, client);
     if (account.disabled) throw accountError('user-disabled');
     return this.signedIn(toUser(account), this.nowSeconds());
   }
@@ -131,7 +171,7 @@ export class PostgresAccounts implements Accounts {
     await this.linkableAccount(this.pool, auth.uid);
     if (await mapped(() => accountBy(this.pool, 'email', address)))
       throw accountError('email-already-in-use');
-    const passwordHash = await hashPassword(password, this.params);
+    const passwordHash = await this.hash(password);
     await claimingEmail(() =>
       inTransaction(this.pool, async (db) => {
         // the hashing gave a second link of the same account time to finish
@@ -180,8 +220,8 @@ export class PostgresAccounts implements Accounts {
     if (!(await mapped(() => this.liveReset(this.pool, hash)))) throw invalidResetToken();
     // a weak password keeps the link usable for a second try
     checkPassword(newPassword);
-    const passwordHash = await hashPassword(newPassword, this.params);
-    await inTransaction(this.pool, async (db) => {
+    const passwordHash = await this.hash(newPassword);
+    const email = await inTransaction(this.pool, async (db) => {
       const reset = await this.liveReset(db, hash, true);
       if (!reset) throw invalidResetToken();
       const account = await accountBy(db, 'uid', reset.uid, true);
@@ -189,8 +229,9 @@ export class PostgresAccounts implements Accounts {
       await db.query('UPDATE accounts SET password_hash = $2 WHERE uid = $1', [account.uid, passwordHash]);
       await db.query('DELETE FROM reset_tokens WHERE uid = $1', [account.uid]);
       await db.query('DELETE FROM refresh_tokens WHERE uid = $1', [account.uid]);
-      if (account.email) await db.query('DELETE FROM sign_in_failures WHERE email = $1', [account.email]);
+      return account.email;
     });
+    if (email) await this.throttle.forget(email);
   }
 
   async updateEmail(auth: AuthContext, email: string): Promise<void> {
@@ -217,6 +258,7 @@ export class PostgresAccounts implements Accounts {
     if (!account) throw accountError('user-not-found');
     // personal data first: when that fails the account is still there and the deletion can be repeated
     await this.options.onDelete(auth.uid);
+    const nowSeconds = this.nowSeconds();
     await inTransaction(this.pool, async (db) => {
       await db.query(
         `INSERT INTO deleted_refresh_tokens SELECT token_hash FROM refresh_tokens WHERE uid = $1
@@ -226,34 +268,47 @@ export class PostgresAccounts implements Accounts {
       await db.query('DELETE FROM refresh_tokens WHERE uid = $1', [auth.uid]);
       await db.query('DELETE FROM reset_tokens WHERE uid = $1', [auth.uid]);
       await db.query('DELETE FROM accounts WHERE uid = $1', [auth.uid]);
-      if (account.email) await db.query('DELETE FROM sign_in_failures WHERE email = $1', [account.email]);
+      await this.revocation(db, auth.uid, nowSeconds);
     });
+    this.options.tokens.revocations.revoke(auth.uid, nowSeconds);
+    if (account.email) await this.throttle.forget(account.email);
   }
 
   async refresh(refreshToken: string): Promise<SignInAnswer> {
     const hash = tokenHash(refreshToken);
     const next = randomToken();
-    const { account, authTime } = await inTransaction(this.pool, async (db) => {
-      // the row lock makes a token spent by a parallel refresh unusable here, on any instance
-      const spent = await db.query<{ uid: string; auth_time: string }>(
-        'DELETE FROM refresh_tokens WHERE token_hash = $1 RETURNING uid, auth_time',
-        [hash],
-      );
-      const stored = spent.rows[0];
-      if (!stored) {
-        const buried = await db.query('SELECT 1 FROM deleted_refresh_tokens WHERE token_hash = $1', [hash]);
-        throw accountError(buried.rowCount ? 'user-not-found' : 'invalid-refresh-token');
-      }
-      const row = await accountBy(db, 'uid', stored.uid);
-      if (!row) throw accountError('user-not-found');
-      if (row.disabled) throw accountError('user-disabled');
-      await db.query(
-        'INSERT INTO refresh_tokens (token_hash, uid, auth_time, created_at) VALUES ($1, $2, $3, $4)',
-        [tokenHash(next), row.uid, stored.auth_time, this.now()],
-      );
-      return { account: row, authTime: Number(stored.auth_time) };
-    });
-    return this.answer(toUser(account), authTime, next);
+    const now = this.now();
+    const outcome = await inTransaction(
+      this.pool,
+      async (db): Promise<{ failure: AuthErrorCode } | { account: AccountRow; authTime: number }> => {
+        // the row lock makes a token spent by a parallel refresh unusable here, on any instance
+        const spent = await db.query<{
+          uid: string;
+          auth_time: string;
+          created_at: string;
+          family: string | null;
+        }>('DELETE FROM refresh_tokens WHERE token_hash = $1 RETURNING uid, auth_time, created_at, family', [
+          hash,
+        ]);
+        const stored = spent.rows[0];
+        if (!stored) return { failure: await refusedRefresh(db, hash, now) };
+        const family = stored.family ?? hash;
+        if (Number(stored.created_at) + REFRESH_IDLE_MS <= now) return { failure: 'invalid-refresh-token' };
+        const row = await accountBy(db, 'uid', stored.uid);
+        if (!row) throw accountError('user-not-found');
+        if (row.disabled) throw accountError('user-disabled');
+        await db.query(
+          `INSERT INTO spent_refresh_tokens (token_hash, family, spent_at) VALUES ($1, $2, $3)
+           ON CONFLICT (token_hash) DO UPDATE SET family = excluded.family, spent_at = excluded.spent_at`,
+          [hash, family, now],
+        );
+        await this.insertRefresh(db, next, row.uid, Number(stored.auth_time), family);
+        return { account: row, authTime: Number(stored.auth_time) };
+      },
+    );
+    // failures commit too: a spent token's family stays revoked
+    if ('failure' in outcome) throw accountError(outcome.failure);
+    return this.answer(toUser(outcome.account), outcome.authTime, next);
   }
 
   async signOut(refreshToken: string): Promise<void> {
@@ -261,8 +316,13 @@ export class PostgresAccounts implements Accounts {
   }
 
   async setDisabled(uid: string, disabled: boolean): Promise<void> {
-    const result = await this.run('UPDATE accounts SET disabled = $2 WHERE uid = $1', [uid, disabled]);
-    if (result.rowCount === 0) throw accountError('user-not-found');
+    const nowSeconds = this.nowSeconds();
+    await inTransaction(this.pool, async (db) => {
+      const result = await db.query('UPDATE accounts SET disabled = $2 WHERE uid = $1', [uid, disabled]);
+      if (result.rowCount === 0) throw accountError('user-not-found');
+      if (disabled) await this.revocation(db, uid, nowSeconds);
+    });
+    if (disabled) this.options.tokens.revocations.revoke(uid, nowSeconds);
   }
 
   async findByEmail(email: string): Promise<AuthUser | null> {
@@ -271,6 +331,7 @@ export class PostgresAccounts implements Accounts {
   }
 
   async close(): Promise<void> {
+    await this.revocationFeed.stop();
     await this.pool.end();
   }
 
@@ -289,30 +350,20 @@ export class PostgresAccounts implements Accounts {
     return Math.floor(this.now() / 1000);
   }
 
-  /** Throttles per address, known or not; the attempt counts as a failure until its password matched. */
-  private async countAttempt(address: string): Promise<void> {
-    await inTransaction(this.pool, async (db) => {
-      const now = this.now();
-      await db.query(
-        'INSERT INTO sign_in_failures (email, failures, blocked_until) VALUES ($1, 0, 0) ON CONFLICT DO NOTHING',
-        [address],
-      );
-      const current = await db.query<{ failures: number; blocked_until: string }>(
-        'SELECT failures, blocked_until FROM sign_in_failures WHERE email = $1 FOR UPDATE',
-        [address],
-      );
-      const row = current.rows[0];
-      if (row && Number(row.blocked_until) > now) throw accountError('too-many-requests');
-      const failures = (row?.failures ?? 0) + 1;
-      await db.query('UPDATE sign_in_failures SET failures = $2, blocked_until = $3 WHERE email = $1', [
-        address,
-        failures,
-        now + waitAfterFailures(failures),
-      ]);
-    });
+  /**
+   * Stores the revocation with the change that causes it; every other instance hears of it when that commits.
+   * Tokens issued within this very second are refused too, as the list itself does.
+   */
+  private revocation(db: Db, uid: string, nowSeconds: number): Promise<void> {
+    return storeRevocation(db, uid, nowSeconds + 1);
+  }
+
+  private hash(password: string): Promise<string> {
+    return this.hashing.run(() => hashPassword(password, this.params));
   }
 
   private dummy(): Promise<string> {
+    // made once, outside the queue: a full queue must not leave a refused promise here
     this.dummyHash ??= hashPassword(randomToken(), this.params);
     return this.dummyHash;
   }
@@ -344,11 +395,18 @@ export class PostgresAccounts implements Accounts {
 
   private async signedIn(user: AuthUser, authTime: number): Promise<SignInAnswer> {
     const refreshToken = randomToken();
-    await this.run(
-      'INSERT INTO refresh_tokens (token_hash, uid, auth_time, created_at) VALUES ($1, $2, $3, $4)',
-      [tokenHash(refreshToken), user.uid, authTime, this.now()],
+    // each sign-in starts a family of refresh tokens, named by its first token
+    await mapped(() =>
+      this.insertRefresh(this.pool, refreshToken, user.uid, authTime, tokenHash(refreshToken)),
     );
     return this.answer(user, authTime, refreshToken);
+  }
+
+  private insertRefresh(db: Db, token: string, uid: string, authTime: number, family: string) {
+    return db.query(
+      'INSERT INTO refresh_tokens (token_hash, uid, auth_time, created_at, family) VALUES ($1, $2, $3, $4, $5)',
+      [tokenHash(token), uid, authTime, this.now(), family],
+    );
   }
 
   private async answer(user: AuthUser, authTime: number, refreshToken: string): Promise<SignInAnswer> {
