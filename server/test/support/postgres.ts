@@ -1,34 +1,13 @@
 // A throwaway PostgreSQL cluster for tests and benchmarks: a fresh folder, a free loopback port, stopped at the end.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { chmodSync, chownSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import pg from 'pg';
+import { POSTGRES, ensureTool, findTool } from '../../../scripts/outside_tools.js';
 import { freePort } from './test_server.js';
 
-const TOOLS = ['initdb', 'pg_ctl', 'postgres'] as const;
-const DEBIAN_PACKAGE = 'postgresql';
-
-/** Folders that may hold the server binaries, in the order they are tried. */
-function candidateDirs(): string[] {
-  const fromPath = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
-  const debian = '/usr/lib/postgresql';
-  const versions = existsSync(debian)
-    ? readdirSync(debian)
-        .filter((name) => /^\d+$/.test(name))
-        .sort((a, b) => Number(b) - Number(a))
-        .map((version) => join(debian, version, 'bin'))
-    : [];
-  return [...fromPath, '/usr/local/bin', ...versions];
-}
-
-/** The folder that holds initdb, pg_ctl and postgres, or null. */
-export function findPostgresBinaries(): string | null {
-  return candidateDirs().find((dir) => TOOLS.every((tool) => existsSync(join(dir, tool)))) ?? null;
-}
-
 const isRoot = () => process.getuid?.() === 0;
-const canSudo = () => spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0;
 
 /** Long enough for a first run that installs the package before starting the cluster. */
 export const POSTGRES_START_TIMEOUT_MS = 5 * 60 * 1000;
@@ -59,30 +38,12 @@ function oneInstallerAtATime<T>(work: () => T): T {
   }
 }
 
-/** Finds the binaries, installing Debian's package where this user may; otherwise one line says what to run. */
+/**
+ * The folder of initdb, pg_ctl and postgres. `npm test` installs them before the suites start; a suite run
+ * on its own installs them here, where this user may, or stops with one line saying what to run.
+ */
 export function ensurePostgresBinaries(): string {
-  return findPostgresBinaries() ?? oneInstallerAtATime(() => findPostgresBinaries() ?? installPostgres());
-}
-
-function installPostgres(): string {
-  const command = `apt-get update && apt-get install -y ${DEBIAN_PACKAGE}`;
-  const prefix = isRoot() ? [] : canSudo() ? ['sudo', '-n'] : null;
-  if (!prefix) {
-    throw new Error(`PostgreSQL binaries not found (initdb, pg_ctl, postgres): run "sudo ${command}"`);
-  }
-  console.log(`PostgreSQL binaries not found: installing Debian's ${DEBIAN_PACKAGE} package`);
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [
-    ['apt-get', 'update'],
-    ['apt-get', 'install', '-y', DEBIAN_PACKAGE],
-  ]) {
-    const all = [...prefix, ...args];
-    const result = spawnSync(all[0]!, all.slice(1), { stdio: 'ignore', env });
-    if (result.status !== 0) throw new Error(`"${all.join(' ')}" failed: run "${command}" by hand`);
-  }
-  const installed = findPostgresBinaries();
-  if (!installed) throw new Error(`PostgreSQL binaries still missing after installing ${DEBIAN_PACKAGE}`);
-  return installed;
+  return dirname(findTool(POSTGRES) ?? oneInstallerAtATime(() => ensureTool(POSTGRES)));
 }
 
 export interface PostgresCluster {
