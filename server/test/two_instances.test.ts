@@ -133,6 +133,42 @@ describe('two server instances on one PostgreSQL and one object store', () => {
     expect(used?.data.used_sauna).toHaveLength(1);
   });
 
+  it("drops a document from the other instance's read cache when it changes through one", async () => {
+    const gerd = await signUp(a, 'gerd@example.de');
+    const path = `/v1/documents/users/${gerd.user.uid}`;
+    const write = (zipCode: string) =>
+      call(at(a), 'PATCH', path, { token: gerd.idToken, body: { data: { userId: gerd.user.uid, zipCode } } });
+    const zipOnB = async () =>
+      body<{ data?: { zipCode?: unknown } }>(await call(at(b), 'GET', path, { token: gerd.idToken })).data
+        ?.zipCode;
+    expect((await write('10115')).status).toBe(200);
+    await expect.poll(zipOnB).toBe('10115');
+    // read twice on b: the second answer came from its cache
+    expect(await zipOnB()).toBe('10115');
+    expect((await write('20095')).status).toBe(200);
+    await expect.poll(zipOnB).toBe('20095');
+  });
+
+  it("closes a deleted account's live-query sockets on the other instance", async () => {
+    const hanna = await signUp(a, 'hanna@example.de');
+    const socket = await TestSocket.open(b.url, hanna.idToken);
+    socket.send({
+      type: 'listen',
+      target: 1,
+      collection: 'coupons',
+      where: [['used_by_id', '==', hanna.user.uid]],
+    });
+    await socket.snapshot(1);
+    const closed = new Promise<number>((resolve) => socket.socket.once('close', resolve));
+    expect((await call(at(a), 'POST', '/v1/auth/delete', { token: hanna.idToken, body: {} })).status).toBe(
+      200,
+    );
+    expect(await closed).toBe(1008);
+    expect(
+      (await call(at(b), 'GET', `/v1/documents/users/${hanna.user.uid}`, { token: hanna.idToken })).status,
+    ).toBe(401);
+  });
+
   it('serves a picture uploaded through one instance from the other', async () => {
     const fritz = await signUp(a, 'fritz@example.de');
     const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 1, 2, 3]);
