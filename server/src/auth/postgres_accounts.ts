@@ -120,13 +120,13 @@ export class PostgresAccounts implements Accounts {
   /** Connects, creates or migrates the tables and starts hearing the revocations of every instance. */
   static async open(options: PostgresAccountsOptions): Promise<PostgresAccounts> {
     const pool = openPool(options.url, POOL_SIZE);
+    const accounts = new PostgresAccounts(pool, options);
     try {
       await migrate(pool, 'accounts', ACCOUNT_MIGRATIONS);
-      const accounts = new PostgresAccounts(pool, options);
       await accounts.revocationFeed.start();
       return accounts;
     } catch (error) {
-      await pool.end().catch(() => undefined);
+      await accounts.close().catch(() => undefined);
       throw error;
     }
   }
