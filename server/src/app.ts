@@ -5,8 +5,16 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { registerAdminRoutes } from './admin/routes.js';
 import { registerAuthRoutes } from './auth/routes.js';
+import { registerBasemapRoutes } from './basemap/routes.js';
 import { registerDocumentRoutes } from './documents/routes.js';
-import { clientErrorHandler, frameworkErrors, installErrorHandler, invalidArgument } from './errors.js';
+import { isAppPath } from './app_paths.js';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  installErrorHandler,
+  invalidArgument,
+  notFound,
+} from './errors.js';
 import { registerFunctionRoutes } from './functions/routes.js';
 import { registerGeoRoutes } from './geo/routes.js';
 import { registerPageRoutes } from './pages/routes.js';
@@ -30,8 +38,14 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
     routerOptions: { maxParamLength: 4600 },
   });
   const serveApp = existsSync(join(config.appDir, 'index.html'));
-  // the app routes its own paths: every other GET that is not an API path gets the app
-  installErrorHandler(app, serveApp ? (_request, reply) => reply.sendFile('index.html') : undefined);
+  // the app routes its own paths; a GET for any other unknown path is not found
+  installErrorHandler(
+    app,
+    serveApp
+      ? (request, reply) =>
+          isAppPath(request.url) ? reply.sendFile('index.html') : reply.status(404).send(notFound().toWire())
+      : undefined,
+  );
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
   await registerRateLimits(app, config.limits);
 
@@ -56,6 +70,7 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
   registerStorageRoutes(app, { ...services, bucket: config.storageBucket, publicUrl: config.publicUrl });
   registerFunctionRoutes(app, services);
   registerGeoRoutes(app, services);
+  registerBasemapRoutes(app, { dataDir: config.dataDir, appDir: config.appDir, publicUrl: config.publicUrl });
   registerPageRoutes(app, { publicUrl: config.publicUrl });
   registerAdminRoutes(app, {
     documents: services.documents,

@@ -1,8 +1,9 @@
 import { IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
 import { IonLabel } from '../widgets/ionic_controls';
-import { IonReactRouter } from '@ionic/react-router';
 import { lazy, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';
+import { takeStartAddress } from '../../platform/back_history';
 import { AnimationProvider } from '../../provider/animation_provider';
 import { AuthProvider } from '../../provider/auth_provider';
 import { CrudProvider } from '../../provider/crud_provider';
@@ -10,8 +11,9 @@ import { LocationProvider } from '../../provider/location_provider';
 import { useRead, useWatch } from '../../provider/registry';
 import { CodeEntrySheet } from './coupon/code_entry_sheet';
 import { HomepageBackButton } from './homepage_back_button';
-import { accountRoutes, firstTabPath, homepageTabs, type TabKey } from './homepage_navigation';
-import { runHomepageStartup } from './homepage_startup';
+import { HomepageHistory } from './homepage_history';
+import { accountRoutes, firstTabPath, homepageTabs, startPlace, type TabKey } from './homepage_navigation';
+import { openStartSauna, runHomepageStartup } from './homepage_startup';
 import { LazyPage } from './lazy_page';
 import { TabIcon } from './tab_icon';
 import './homepage.css';
@@ -41,15 +43,13 @@ const accountPages: { path: string; title: string; backLabel: string }[] = [
   { path: accountRoutes.availableCoupons, title: 'Verfügbare Einladungen', backLabel: 'Zurück' },
 ];
 
-/** A new homepage starts on the first tab, whatever address the run had before. */
-function startAtFirstTab(): true {
-  if (window.location.pathname !== firstTabPath) window.history.replaceState(null, '', firstTabPath);
-  return true;
-}
-
-/** The signed-in user's main screen: four tabs, each with its own stack. */
+/**
+ * The signed-in user's main screen: four tabs, each with its own stack. The first homepage of a run opens where
+ * the address the app was started with points (a reload, a shared link); later ones start on the first tab. The
+ * routes live in memory: the browser's history belongs to the back button.
+ */
 export function Homepage() {
-  useState(startAtFirstTab);
+  const [start] = useState(() => startPlace(takeStartAddress()));
   const auth = useRead(AuthProvider);
   const crud = useRead(CrudProvider);
   const animation = useRead(AnimationProvider);
@@ -58,11 +58,13 @@ export function Homepage() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void runHomepageStartup({ auth, crud, animation, location });
-  }, [auth, crud, animation, location]);
+    const { saunaId } = start;
+    const onCatalogue = saunaId === null ? undefined : () => openStartSauna(saunaId, crud, animation);
+    void runHomepageStartup({ auth, crud, animation, location, onCatalogue });
+  }, [auth, crud, animation, location, start]);
 
   return (
-    <IonReactRouter>
+    <IonReactMemoryRouter initialEntries={[start.path]}>
       <IonRouterOutlet>
         <Routes>
           <Route path="/tabs/*" element={<HomepageTabs />} />
@@ -70,7 +72,7 @@ export function Homepage() {
         </Routes>
       </IonRouterOutlet>
       <CodeEntrySheet />
-    </IonReactRouter>
+    </IonReactMemoryRouter>
   );
 }
 
@@ -115,6 +117,7 @@ function HomepageTabs() {
         ))}
       </IonTabBar>
       <HomepageBackButton />
+      <HomepageHistory />
     </IonTabs>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SaunaModel } from '../../model/sauna_model';
 import { AnimationProvider } from '../../provider/animation_provider';
-import { runHomepageStartup } from './homepage_startup';
+import { openStartSauna, runHomepageStartup, UNKNOWN_SAUNA_MESSAGE } from './homepage_startup';
 
 type Step = 'user' | 'catalogue' | 'filter' | 'location' | 'closest';
 
@@ -42,6 +42,7 @@ function startup({ failAt, serviceEnabled = true, closestHangs = false, signedIn
     },
     animation,
     location: { initLocation: async () => (await step('location'), serviceEnabled) },
+    onCatalogue: () => calls.push('sauna of the address opened'),
     log: (line: string) => lines.push(line),
   };
   return { calls, lines, filters, saunaList, animation, run: () => runHomepageStartup(deps) };
@@ -62,6 +63,7 @@ describe('runHomepageStartup', () => {
       'filter started',
       'filter done',
       'coupons started',
+      'sauna of the address opened',
       'location started',
       'location done',
       'closest started',
@@ -100,5 +102,35 @@ describe('runHomepageStartup', () => {
     const { calls, run } = startup({ signedIn: false });
     expect(await run()).toBe(true);
     expect(calls).toContain('catalogue done');
+  });
+});
+
+describe('openStartSauna', () => {
+  const open = new SaunaModel('offen');
+  const gone = new SaunaModel('gesperrt');
+  const catalogue = (owned: string[]) => ({
+    saunaList: [open, gone],
+    blacklistedSaunaIds: ['gesperrt'],
+    checkUserOwnCoupon: (record: SaunaModel) => owned.includes(record.saunaId),
+  });
+
+  it.each([
+    { name: 'a sauna of the catalogue', id: 'offen', owned: [], opens: true },
+    { name: 'an id the catalogue does not know', id: 'unbekannt', owned: [], opens: false },
+    { name: 'a blacklisted sauna', id: 'gesperrt', owned: [], opens: false },
+    {
+      name: 'a blacklisted sauna whose invitation the user holds',
+      id: 'gesperrt',
+      owned: ['gesperrt'],
+      opens: true,
+    },
+  ])('$name', ({ id, owned, opens }) => {
+    const animation = new AnimationProvider(() => undefined);
+    const messages: string[] = [];
+    openStartSauna(id, catalogue(owned), animation, (message) => messages.push(message));
+    expect(animation.mapSheetPageController.page).toBe(opens ? 1 : 0);
+    expect(animation.currentSauna.saunaId).toBe(opens ? id : '0');
+    expect(animation.searchState).toBe('partial');
+    expect(messages).toEqual(opens ? [] : [UNKNOWN_SAUNA_MESSAGE]);
   });
 });

@@ -115,9 +115,9 @@ export function EyeButton({
       className="dk-eye"
       data-testid={testId}
       onClick={onToggle}
-      aria-label="Passwort zeigen"
+      aria-label={shown ? 'Passwort verbergen' : 'Passwort zeigen'}
     >
-      <IonIcon slot="icon-only" icon={shown ? eyeOffOutline : eyeOutline} />
+      <IonIcon slot="icon-only" icon={shown ? eyeOffOutline : eyeOutline} aria-hidden="true" />
     </IonButton>
   );
 }
