@@ -152,7 +152,13 @@ export async function runScaleBenchmarks(): Promise<void> {
   try {
     const databaseUrl = await cluster.createDatabase();
     const shared = { ADMIN_TOKEN, JWT_SECRET };
-    const postgresEnv = { ...shared, DATABASE_URL: databaseUrl };
+    // the listeners of the live figure share one account, which real clients never do
+    const postgresEnv = {
+      ...shared,
+      DATABASE_URL: databaseUrl,
+      MAX_TARGETS_PER_ACCOUNT: String(2 * LISTENERS),
+      ACCOUNT_QUERY_BURST: String(2 * LISTENERS),
+    };
     const start = async (env: Record<string, string>) => {
       const server = await spawnServer({ ...env, DATA_DIR: mkdtempSync(join(tmpdir(), 'dk-scale-')) });
       servers.push(server);
