@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { backendSettings, type BackendSettings } from './backends_config.js';
 import { DEFAULT_QUERY_LIMITS, type QueryLimitSettings } from './documents/query_limits.js';
 
 /** Every setting of the server. This module is the only reader of process.env. */
@@ -27,6 +28,8 @@ export interface Config {
   /** Serve the built app from this folder when it exists. */
   appDir: string;
   logRequests: boolean;
+  /** PostgreSQL and S3-compatible storage when set; otherwise everything in the data folder. */
+  backends: BackendSettings;
   /** Take the client address from X-Forwarded-For (set only behind a reverse proxy). */
   trustProxy: boolean;
   limits: Limits;
@@ -172,6 +175,7 @@ const ADMIN_TOKEN_FILE = 'admin_token';
 
 export function loadConfig(env: Env = process.env): Config {
   const port = portSetting(env, 'PORT', 8080);
+  const backends = backendSettings(env);
   const dataDir = resolve(env.DATA_DIR || './data');
   const bucket = env.STORAGE_BUCKET || 'dampfkenner-demo';
   if (!/^[a-z0-9][a-z0-9._-]{1,220}$/.test(bucket)) {
@@ -204,6 +208,7 @@ export function loadConfig(env: Env = process.env): Config {
     queryLimits: queryLimits(env),
     readCacheMegabytes: megabyteSetting(env, 'READ_CACHE_MB', 64),
     mailFrom: env.MAIL_FROM || 'Der Dampfkenner <noreply@dampfkenner.local>',
+    backends,
   };
 }
 

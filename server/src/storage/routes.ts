@@ -68,16 +68,19 @@ export function registerStorageRoutes(app: FastifyInstance, deps: StorageRouteDe
       if (request.query.alt !== 'media') throw invalidArgument('alt=media is required');
       const access = readAccess(name);
       if (access === 'none') throw notFound();
-      const file = await deps.files.get(name);
+      const file = await deps.files.open(name);
       // without the right token a private object is refused the same way whether it exists or not
-      if (access === 'token' && !tokenMatches(file?.token ?? null, request.query.token))
+      if (access === 'token' && !tokenMatches(file?.token ?? null, request.query.token)) {
+        file?.body.destroy();
         throw permissionDenied();
+      }
       if (!file) throw notFound();
+      if (file.size !== null) reply.header('Content-Length', file.size);
       return reply
         .header('Content-Type', file.contentType)
         .header('X-Content-Type-Options', 'nosniff')
         .header('Cache-Control', access === 'public' ? PUBLIC_CACHE : PRIVATE_CACHE)
-        .send(file.bytes);
+        .send(file.body);
     });
   });
 }
