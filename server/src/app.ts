@@ -10,6 +10,9 @@ import { clientErrorHandler, frameworkErrors, installErrorHandler, invalidArgume
 import { registerFunctionRoutes } from './functions/routes.js';
 import { registerGeoRoutes } from './geo/routes.js';
 import { registerPageRoutes } from './pages/routes.js';
+import { DocumentPaymentLedger } from './payments/fulfilment.js';
+import { registerPaymentRoutes } from './payments/routes.js';
+import { TestPaymentProvider } from './payments/test_provider.js';
 import { ListenGuard } from './documents/listen_guard.js';
 import { registerRateLimits } from './rate_limits.js';
 import { loggerOptions } from './request_log.js';
@@ -54,7 +57,16 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
   });
   registerAuthRoutes(app, services);
   registerStorageRoutes(app, { ...services, bucket: config.storageBucket, publicUrl: config.publicUrl });
-  registerFunctionRoutes(app, services);
+  const payments = new DocumentPaymentLedger();
+  registerFunctionRoutes(app, { ...services, payments });
+  registerPaymentRoutes(app, {
+    documents: services.documents,
+    tokens: services.tokens,
+    ledger: payments,
+    provider: new TestPaymentProvider(),
+    adminToken: config.adminToken,
+    allowRemote: config.adminRemote,
+  });
   registerGeoRoutes(app, services);
   registerPageRoutes(app, { publicUrl: config.publicUrl });
   registerAdminRoutes(app, {
