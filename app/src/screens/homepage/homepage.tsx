@@ -9,6 +9,7 @@ import { CrudProvider } from '../../provider/crud_provider';
 import { LocationProvider } from '../../provider/location_provider';
 import { useRead, useWatch } from '../../provider/registry';
 import { CodeEntrySheet } from './coupon/code_entry_sheet';
+import { ShopSheet, TestPaymentSheetHost } from './shop/shop_sheet';
 import { HomepageBackButton } from './homepage_back_button';
 import { accountRoutes, firstTabPath, homepageTabs, type TabKey } from './homepage_navigation';
 import { runHomepageStartup } from './homepage_startup';
@@ -23,12 +24,13 @@ function lazyTitlePage() {
 }
 
 const SaunenTab = lazy(async () => ({ default: (await import('./saunen_tab')).SaunenTab }));
+const ShopTab = lazy(async () => ({ default: (await import('./shop/shop_tab')).ShopTab }));
 
 /** Each tab's first page, loaded when the tab is first shown. */
 const tabScreens: Record<TabKey, TitlePage> = {
   uebersicht: lazyTitlePage(),
   saunen: () => <SaunenTab />,
-  shop: lazyTitlePage(),
+  shop: () => <ShopTab />,
   konto: lazyTitlePage(),
 };
 
@@ -70,6 +72,8 @@ export function Homepage() {
         </Routes>
       </IonRouterOutlet>
       <CodeEntrySheet />
+      <ShopSheet />
+      <TestPaymentSheetHost />
     </IonReactRouter>
   );
 }
