@@ -3,6 +3,7 @@ import type { SaunaModel } from '../../../model/sauna_model';
 import { BackButtonPriority, onBackButton } from '../../../platform/back_button';
 import type { PageController } from '../../../provider/page_controller';
 import { ShopPage } from '../../../provider/shop_provider';
+import { useNotifier } from '../../../provider/use_notifier';
 import { PageView } from '../../widgets/page_view';
 import { ShopMainView } from './shop_main_view';
 import { ShopSpecificView } from './shop_specific_view';
@@ -24,6 +25,7 @@ export interface ShoppageProps {
 /** The shop: main view, edition or print page, and the selection and sauna pages, moved by the controller. */
 export function Shoppage(props: ShoppageProps) {
   const { pageController, isTab } = props;
+  const page = useNotifier(pageController, (c) => c.page);
   const canLeave = useRef(true);
   const latest = useRef(props);
   latest.current = props;
@@ -47,18 +49,20 @@ export function Shoppage(props: ShoppageProps) {
   }, [pageController, isTab]);
 
   return (
-    <PageView controller={pageController} className="dk-shop-pages">
-      <ShopMainView
-        isTab={isTab}
-        pageController={pageController}
-        fromSauna={props.fromSauna}
-        contextSauna={props.contextSauna}
-        onClose={props.onClose}
-      />
-      <ShopSpecificView pageController={pageController} isTab={isTab} />
-      {/* the sauna selection and the shop's sauna page come with the selection map */}
-      <div data-testid="shop-selection-page" />
-      <div data-testid="shop-sauna-page" />
-    </PageView>
+    <div className="dk-shop-pages" data-testid="shop-pages" data-page={page}>
+      <PageView controller={pageController} className="dk-shop-pages">
+        <ShopMainView
+          isTab={isTab}
+          pageController={pageController}
+          fromSauna={props.fromSauna}
+          contextSauna={props.contextSauna}
+          onClose={props.onClose}
+        />
+        <ShopSpecificView pageController={pageController} isTab={isTab} />
+        {/* the sauna selection and the shop's sauna page come with the selection map */}
+        <div data-testid="shop-selection-page" />
+        <div data-testid="shop-sauna-page" />
+      </PageView>
+    </div>
   );
 }
