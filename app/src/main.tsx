@@ -15,7 +15,7 @@ import { DefaultFirebaseOptions } from './firebase_options';
 import { createBackend } from './platform/backend/index';
 import { startBackButton } from './platform/back_button';
 import { systemBrightness } from './platform/brightness';
-import { configurePaymentLibrary } from './platform/payment_sheet';
+import { configurePaymentLibrary } from './platform/payment_library';
 import { createPreferenceStore } from './platform/preferences';
 import { setTransparentStatusBar } from './platform/status_bar';
 import { createHolders } from './provider/holders';

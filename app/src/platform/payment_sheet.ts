@@ -44,14 +44,6 @@ export interface PaymentPlatformOptions {
   fetch?: typeof fetch;
 }
 
-/** Settings of the payment library, set once at start-up. */
-export const paymentLibrary = { merchantIdentifier: '', publishableKey: '' };
-
-export function configurePaymentLibrary(merchantIdentifier: string, publishableKey: string): void {
-  paymentLibrary.merchantIdentifier = merchantIdentifier;
-  paymentLibrary.publishableKey = publishableKey;
-}
-
 async function postJson(options: PaymentPlatformOptions, url: string, body: unknown): Promise<unknown> {
   const token = await options.getIdToken();
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };

@@ -3,19 +3,14 @@ import type { Backend } from '../platform/backend/index';
 import type { Brightness } from '../platform/brightness';
 import { serverGeocoder, type Geocoder } from '../platform/geocoder';
 import { createLocationService, type LocationService } from '../platform/location';
-import {
-  TestPaymentSheet,
-  createPaymentBackend,
-  type PaymentBackend,
-  type PaymentSheet,
-} from '../platform/payment_sheet';
+import type { PaymentBackend, PaymentSheet } from '../platform/payment_sheet';
 import type { PreferenceStore } from '../platform/preferences';
 import { AnimationProvider } from './animation_provider';
 import { AuthProvider } from './auth_provider';
 import { CouponProvider } from './coupon_provider';
 import { CrudProvider } from './crud_provider';
 import { LocationProvider } from './location_provider';
-import { MollieProvider } from './mollie_provider';
+import { MollieProvider, type PaymentServices } from './mollie_provider';
 import { Registry } from './registry';
 import { SettingsProvider } from './settings_provider';
 import { ShopProvider } from './shop_provider';
@@ -36,7 +31,9 @@ export interface HolderDeps {
   paymentBackend?: PaymentBackend;
 }
 
-function paymentServices(deps: HolderDeps): { sheet: PaymentSheet; backend: PaymentBackend } {
+/** The payment platform arrives with the first purchase, not with the first screen. */
+async function loadPaymentServices(deps: HolderDeps): Promise<PaymentServices> {
+  const { TestPaymentSheet, createPaymentBackend } = await import('../platform/payment_sheet');
   const options = {
     paymentBackendUrl: deps.settings.paymentBackendUrl,
     backendUrl: deps.settings.backendUrl,
@@ -63,16 +60,16 @@ export function createHolders(deps: HolderDeps): Registry {
     .register(LocationProvider, () => new LocationProvider(location, geocoder))
     .register(AnimationProvider, () => new AnimationProvider())
     .register(ShopProvider, () => new ShopProvider())
-    .register(MollieProvider, () => {
-      const { sheet, backend } = paymentServices(deps);
-      return new MollieProvider({
-        auth: deps.backend.auth,
-        functions: deps.backend.functions,
-        backend,
-        sheet,
-        webSiteUrl: deps.settings.webSiteUrl,
-      });
-    })
+    .register(
+      MollieProvider,
+      () =>
+        new MollieProvider({
+          auth: deps.backend.auth,
+          functions: deps.backend.functions,
+          payments: () => loadPaymentServices(deps),
+          webSiteUrl: deps.settings.webSiteUrl,
+        }),
+    )
     .register(CouponProvider, () => new CouponProvider())
     .register(ThemeNotifier, () => new ThemeNotifier(storage, deps.brightness))
     .register(SettingsProvider, () => new SettingsProvider(deps.settings, storage));

@@ -33,8 +33,7 @@ beforeEach(async () => {
   mollie = new MollieProvider({
     auth: backend.auth,
     functions: backend.functions,
-    backend: createPaymentBackend(options),
-    sheet,
+    payments: async () => ({ backend: createPaymentBackend(options), sheet }),
     webSiteUrl: server.url,
     log: () => undefined,
   });

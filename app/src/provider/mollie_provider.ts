@@ -14,11 +14,16 @@ import {
 /** "done": paid and created; "paid": paid, the edition follows from the server; "error": nothing taken. */
 export type PaymentResult = 'done' | 'paid' | 'error';
 
+export interface PaymentServices {
+  backend: PaymentBackend;
+  sheet: PaymentSheet;
+}
+
 export interface MollieDeps {
   auth: Auth;
   functions: Functions;
-  backend: PaymentBackend;
-  sheet: PaymentSheet;
+  /** The payment platform, loaded once on first use. */
+  payments: () => Promise<PaymentServices>;
   /** The operator's web site; the sheet returns to its "/payment-done". */
   webSiteUrl: string;
   log?: (line: string) => void;
@@ -29,15 +34,21 @@ export class MollieProvider extends ChangeNotifier {
   isLoading = false;
   paymentIntentData: PaymentIntentData | null = null;
   private readonly log: (line: string) => void;
+  private services: Promise<PaymentServices> | null = null;
 
   constructor(private readonly deps: MollieDeps) {
     super();
     this.log = deps.log ?? ((line) => console.log(line));
   }
 
+  private paymentServices(): Promise<PaymentServices> {
+    this.services ??= this.deps.payments();
+    return this.services;
+  }
+
   /** The sheet purchases are shown on; the test provider's form is drawn by a host element. */
-  get paymentSheet(): PaymentSheet {
-    return this.deps.sheet;
+  async loadPaymentSheet(): Promise<PaymentSheet> {
+    return (await this.paymentServices()).sheet;
   }
 
   async processPayment(
@@ -78,7 +89,8 @@ export class MollieProvider extends ChangeNotifier {
   }
 
   async getPaymentIntent(amount: number, metadata: DocumentData): Promise<PaymentIntentData> {
-    const answer = await this.deps.backend.requestPaymentSheet({ amount: amountText(amount), metadata });
+    const { backend } = await this.paymentServices();
+    const answer = await backend.requestPaymentSheet({ amount: amountText(amount), metadata });
     const data = readPaymentIntent(answer);
     if (!data) throw new Error('payment back-end answer without its three values');
     return data;
@@ -87,7 +99,8 @@ export class MollieProvider extends ChangeNotifier {
   async makePayment(): Promise<boolean> {
     const data = this.paymentIntentData;
     if (!data) return false;
-    await this.deps.sheet.initPaymentSheet({
+    const { sheet } = await this.paymentServices();
+    await sheet.initPaymentSheet({
       customFlow: false,
       customerId: data.customer,
       customerEphemeralKeySecret: data.ephemeralKey,
@@ -104,7 +117,8 @@ export class MollieProvider extends ChangeNotifier {
   }
 
   async displayStripePaymentSheet(): Promise<boolean> {
-    const outcome = await this.deps.sheet.presentPaymentSheet();
+    const { sheet } = await this.paymentServices();
+    const outcome = await sheet.presentPaymentSheet();
     if (outcome.status === 'failed') this.log(`Payment failed: ${outcome.message}`);
     if (outcome.status !== 'completed') return false;
     this.paymentIntentData = null;

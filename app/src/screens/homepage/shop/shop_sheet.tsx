@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { MollieProvider } from '../../../provider/mollie_provider';
 import { useRead, useWatch } from '../../../provider/registry';
 import { ShopProvider } from '../../../provider/shop_provider';
@@ -33,8 +33,17 @@ const noSheet = { subscribe: () => () => undefined, getView: () => null };
 
 /** The test provider's card form, shown while its sheet is presented. */
 export function TestPaymentSheetHost() {
-  const sheet = useRead(MollieProvider).paymentSheet;
-  const test = sheet instanceof TestPaymentSheet ? sheet : null;
+  const mollie = useRead(MollieProvider);
+  const [test, setTest] = useState<TestPaymentSheet | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    void mollie.loadPaymentSheet().then((sheet) => {
+      if (mounted && sheet instanceof TestPaymentSheet) setTest(sheet);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [mollie]);
   const view = useSyncExternalStore((test ?? noSheet).subscribe, (test ?? noSheet).getView);
   if (!test || !view) return null;
   return (
