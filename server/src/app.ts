@@ -12,6 +12,7 @@ import { registerGeoRoutes } from './geo/routes.js';
 import { registerPageRoutes } from './pages/routes.js';
 import { DocumentPaymentLedger } from './payments/fulfilment.js';
 import { registerPaymentRoutes } from './payments/routes.js';
+import { StripePaymentProvider, stripeClient } from './payments/stripe_provider.js';
 import { TestPaymentProvider } from './payments/test_provider.js';
 import { ListenGuard } from './documents/listen_guard.js';
 import { registerRateLimits } from './rate_limits.js';
@@ -59,11 +60,17 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
   registerStorageRoutes(app, { ...services, bucket: config.storageBucket, publicUrl: config.publicUrl });
   const payments = new DocumentPaymentLedger();
   registerFunctionRoutes(app, { ...services, payments });
+  const stripe = config.stripe ? stripeClient(config.stripe) : null;
   registerPaymentRoutes(app, {
     documents: services.documents,
     tokens: services.tokens,
     ledger: payments,
-    provider: new TestPaymentProvider(),
+    provider:
+      stripe && config.stripe
+        ? new StripePaymentProvider(stripe, config.stripe.publishableKey)
+        : new TestPaymentProvider(),
+    stripe:
+      stripe && config.stripe ? { client: stripe, webhookSecret: config.stripe.webhookSecret } : undefined,
     adminToken: config.adminToken,
     allowRemote: config.adminRemote,
   });

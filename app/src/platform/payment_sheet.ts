@@ -101,6 +101,8 @@ export class TestPaymentSheet implements PaymentSheet {
 
   async initPaymentSheet(parameters: PaymentSheetParameters): Promise<void> {
     if (!parameters.paymentIntentClientSecret) throw new Error('no payment to present');
+    // Stripe's Payment Element is not part of this build: such a payment is never presented, so never taken
+    if (parameters.provider !== 'test') throw new Error(`no sheet for the ${parameters.provider} provider`);
     this.parameters = parameters;
   }
 

@@ -9,15 +9,19 @@ export interface PaymentSheetValues {
 }
 
 export interface NewPayment {
-  paymentId: string;
-  clientSecret: string;
   uid: string;
   email: string;
   amountCents: number;
 }
 
+/** A payment as the provider made it: its id, by which confirmations name it, and the sheet's values. */
+export interface CreatedPayment {
+  paymentId: string;
+  sheet: PaymentSheetValues;
+}
+
 /** Creates the provider's side of a payment; confirmation reaches the server through its own route. */
 export interface PaymentProvider {
   readonly name: 'test' | 'stripe';
-  createPayment(payment: NewPayment): Promise<PaymentSheetValues>;
+  createPayment(payment: NewPayment): Promise<CreatedPayment>;
 }

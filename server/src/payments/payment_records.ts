@@ -28,8 +28,9 @@ export function newClientSecret(paymentId: string): string {
   return `${paymentId}_secret_${randomBytes(16).toString('hex')}`;
 }
 
+/** The payment a client secret belongs to; ours and Stripe's have the same form. */
 export function paymentIdOfSecret(secret: string): string | null {
-  const match = /^(pi_[0-9a-f]{24})_secret_[0-9a-f]{32}$/.exec(secret);
+  const match = /^(pi_[A-Za-z0-9]{1,64})_secret_[A-Za-z0-9]{1,64}$/.exec(secret);
   return match?.[1] ?? null;
 }
 

@@ -5,7 +5,7 @@ import { failedPrecondition, invalidArgument, permissionDenied } from '../errors
 import { mayBuy } from './buyable.js';
 import { SOLD_EDITIONS, checkChosenSaunas } from './editions.js';
 import type { PaymentProvider, PaymentSheetValues } from './payment_provider.js';
-import { newClientSecret, newPaymentId, openPaymentData } from './payment_records.js';
+import { openPaymentData } from './payment_records.js';
 
 export const MESSAGES = {
   anonymous: 'Bitte registrieren oder anmelden, um fortfahren zu können.',
@@ -54,11 +54,16 @@ export async function openPaymentSheet(
   if (body.amount !== String(edition.priceCents)) throw invalidArgument(MESSAGES.wrongAmount);
   const now = deps.now();
   const saunaIds = edition.region === undefined ? chosenSaunaIds(metadata.saunaId) : [];
-  const paymentId = newPaymentId();
-  const clientSecret = newClientSecret(paymentId);
   await deps.documents.transact(async (tx) => {
     if (!(await mayBuy(tx, auth.uid, edition.key, now))) throw failedPrecondition(MESSAGES.held);
     if (edition.region === undefined) await checkChosenSaunas(tx, edition, saunaIds);
+  });
+  const created = await deps.provider.createPayment({
+    uid: auth.uid,
+    email: auth.email ?? '',
+    amountCents: edition.priceCents,
+  });
+  await deps.documents.transact(async (tx) => {
     const record = {
       uid: auth.uid,
       editionKey: edition.key,
@@ -66,13 +71,8 @@ export async function openPaymentSheet(
       saunaIds,
       createdAt: now,
     };
-    await tx.put(PAYMENTS_COLLECTION, paymentId, openPaymentData(record, deps.provider.name, clientSecret));
+    const data = openPaymentData(record, deps.provider.name, created.sheet.paymentIntent);
+    await tx.put(PAYMENTS_COLLECTION, created.paymentId, data);
   });
-  return deps.provider.createPayment({
-    paymentId,
-    clientSecret,
-    uid: auth.uid,
-    email: auth.email ?? '',
-    amountCents: edition.priceCents,
-  });
+  return created.sheet;
 }

@@ -7,7 +7,9 @@ import type { DocumentPaymentLedger } from './fulfilment.js';
 import { paymentDonePage } from './payment_done_page.js';
 import type { PaymentProvider } from './payment_provider.js';
 import { openPaymentSheet } from './payment_sheet.js';
+import { registerStripeWebhook } from './stripe_webhook.js';
 import { confirmTestPayment } from './test_confirm.js';
+import type Stripe from 'stripe';
 
 export interface PaymentRouteDeps {
   documents: DocumentStore;
@@ -17,6 +19,8 @@ export interface PaymentRouteDeps {
   adminToken: string;
   allowRemote: boolean;
   now?: () => Date;
+  /** With the Stripe provider: its client and the webhook's signing secret. */
+  stripe?: { client: Stripe; webhookSecret: string };
   /** Run the backstop on a timer; tests call `sweep` themselves. */
   backstopTimer?: boolean;
 }
@@ -39,6 +43,15 @@ export function registerPaymentRoutes(app: FastifyInstance, deps: PaymentRouteDe
     app.post('/v1/payments/test/confirm', async (request) => {
       const auth = await deps.tokens.require(request);
       return confirmTestPayment(deps.documents, auth, request.body, now());
+    });
+  }
+
+  if (deps.stripe) {
+    registerStripeWebhook(app, {
+      stripe: deps.stripe.client,
+      webhookSecret: deps.stripe.webhookSecret,
+      documents: deps.documents,
+      now,
     });
   }
 

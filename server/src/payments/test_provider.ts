@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { NewPayment, PaymentProvider, PaymentSheetValues } from './payment_provider.js';
+import type { CreatedPayment, NewPayment, PaymentProvider } from './payment_provider.js';
+import { newClientSecret, newPaymentId } from './payment_records.js';
 
 export const APPROVED_CARD = '4242424242424242';
 export const DECLINED_CARD = '4000000000000002';
@@ -37,14 +38,18 @@ export function judgeTestCard(card: TestCard, now: Date): CardVerdict {
 export class TestPaymentProvider implements PaymentProvider {
   readonly name = 'test' as const;
 
-  async createPayment(payment: NewPayment): Promise<PaymentSheetValues> {
+  async createPayment(payment: NewPayment): Promise<CreatedPayment> {
+    const paymentId = newPaymentId();
     const customer = `cus_test_${createHash('sha256').update(payment.uid).digest('hex').slice(0, 16)}`;
     return {
-      paymentIntent: payment.clientSecret,
-      ephemeralKey: `ek_test_${randomBytes(12).toString('hex')}`,
-      customer,
-      provider: 'test',
-      publishableKey: '',
+      paymentId,
+      sheet: {
+        paymentIntent: newClientSecret(paymentId),
+        ephemeralKey: `ek_test_${randomBytes(12).toString('hex')}`,
+        customer,
+        provider: 'test',
+        publishableKey: '',
+      },
     };
   }
 }
