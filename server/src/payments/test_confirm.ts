@@ -2,7 +2,7 @@ import { PAYMENTS_COLLECTION, Timestamp, isMap } from '@dampfkenner/contract';
 import type { AuthContext } from '../auth/tokens.js';
 import type { DocumentStore } from '../documents/store.js';
 import { invalidArgument, notFound } from '../errors.js';
-import { loadPayment, paymentIdOfSecret, secretHash } from './payment_records.js';
+import { paymentFromDocument, paymentIdOfSecret, secretHash } from './payment_records.js';
 import { judgeTestCard, type CardVerdict } from './test_provider.js';
 
 const UNKNOWN = 'Diese Zahlung gibt es nicht.';
@@ -29,8 +29,8 @@ export async function confirmTestPayment(
   const paymentId = paymentIdOfSecret(secret);
   if (!paymentId) throw notFound(UNKNOWN);
   return documents.transact(async (tx) => {
-    const payment = await loadPayment(tx, paymentId);
     const stored = await tx.get(PAYMENTS_COLLECTION, paymentId);
+    const payment = stored ? paymentFromDocument(stored) : null;
     if (!payment || payment.uid !== auth.uid || stored?.data.secret_hash !== secretHash(secret)) {
       throw notFound(UNKNOWN);
     }

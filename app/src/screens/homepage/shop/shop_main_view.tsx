@@ -4,7 +4,7 @@ import type { SaunaModel } from '../../../model/sauna_model';
 import { CouponProvider } from '../../../provider/coupon_provider';
 import { CrudProvider } from '../../../provider/crud_provider';
 import type { PageController } from '../../../provider/page_controller';
-import { useRead, useWatch } from '../../../provider/registry';
+import { useWatch } from '../../../provider/registry';
 import { ShopProvider } from '../../../provider/shop_provider';
 import { assetUrl } from '../../../util/asset_url';
 import { ShopType } from '../../../util/convert_to_string';
@@ -24,8 +24,7 @@ export interface ShopMainViewProps {
 export function ShopMainView(props: ShopMainViewProps) {
   const crud = useWatch(CrudProvider);
   const coupons = useWatch(CouponProvider);
-  const shop = useRead(ShopProvider);
-  useWatch(ShopProvider);
+  const shop = useWatch(ShopProvider);
   const deps: CardActionDeps = { crud, shop, coupons, pageController: props.pageController };
   const contextIsTop = props.contextSauna ? crud.checkSaunaIsTop(props.contextSauna) : false;
   return (
