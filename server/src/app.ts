@@ -18,6 +18,10 @@ import {
 import { registerFunctionRoutes } from './functions/routes.js';
 import { registerGeoRoutes } from './geo/routes.js';
 import { registerPageRoutes } from './pages/routes.js';
+import { DocumentPaymentLedger } from './payments/fulfilment.js';
+import { registerPaymentRoutes } from './payments/routes.js';
+import { StripePaymentProvider, stripeClient } from './payments/stripe_provider.js';
+import { TestPaymentProvider } from './payments/test_provider.js';
 import { ListenGuard } from './documents/listen_guard.js';
 import { registerRateLimits } from './rate_limits.js';
 import { loggerOptions } from './request_log.js';
@@ -68,7 +72,22 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
   });
   registerAuthRoutes(app, services);
   registerStorageRoutes(app, { ...services, bucket: config.storageBucket, publicUrl: config.publicUrl });
-  registerFunctionRoutes(app, services);
+  const payments = new DocumentPaymentLedger();
+  registerFunctionRoutes(app, { ...services, payments });
+  const stripe = config.stripe ? stripeClient(config.stripe) : null;
+  registerPaymentRoutes(app, {
+    documents: services.documents,
+    tokens: services.tokens,
+    ledger: payments,
+    provider:
+      stripe && config.stripe
+        ? new StripePaymentProvider(stripe, config.stripe.publishableKey)
+        : new TestPaymentProvider(),
+    stripe:
+      stripe && config.stripe ? { client: stripe, webhookSecret: config.stripe.webhookSecret } : undefined,
+    adminToken: config.adminToken,
+    allowRemote: config.adminRemote,
+  });
   registerGeoRoutes(app, services);
   registerBasemapRoutes(app, { dataDir: config.dataDir, appDir: config.appDir, publicUrl: config.publicUrl });
   registerPageRoutes(app, { publicUrl: config.publicUrl });

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { backendSettings, type BackendSettings } from './backends_config.js';
 import { DEFAULT_QUERY_LIMITS, type QueryLimitSettings } from './documents/query_limits.js';
+import type { StripeSettings } from './payments/stripe_provider.js';
 
 /** Every setting of the server. This module is the only reader of process.env. */
 export interface Config {
@@ -37,6 +38,8 @@ export interface Config {
   queryLimits: QueryLimitSettings;
   /** Memory for recently read documents' wire text, in megabytes (0 turns the cache off). */
   readCacheMegabytes: number;
+  /** Card payments through Stripe; null runs the built-in test provider. */
+  stripe: StripeSettings | null;
 }
 
 /** Per-client limits against floods; counts are per minute and client address, 0 turns one off. */
@@ -173,6 +176,20 @@ function demoLogin(env: Env): { demoEmail: string; demoPassword: string } {
 
 const ADMIN_TOKEN_FILE = 'admin_token';
 
+function stripeSettings(env: Env): StripeSettings | null {
+  const secretKey = env.STRIPE_SECRET_KEY ?? '';
+  const publishableKey = env.STRIPE_PUBLISHABLE_KEY ?? '';
+  if (secretKey === '' && publishableKey === '') return null;
+  if (!/^sk_(test|live)_\w+$/.test(secretKey) || !/^pk_(test|live)_\w+$/.test(publishableKey)) {
+    throw new ConfigError('STRIPE_SECRET_KEY and STRIPE_PUBLISHABLE_KEY must both be set to Stripe keys');
+  }
+  const webhookSecret = env.STRIPE_WEBHOOK_SECRET ?? '';
+  if (!webhookSecret.startsWith('whsec_')) {
+    throw new ConfigError('STRIPE_WEBHOOK_SECRET must be set to the webhook signing secret ("whsec_...")');
+  }
+  return { secretKey, publishableKey, webhookSecret, apiUrl: urlSetting(env, 'STRIPE_API_URL') };
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const port = portSetting(env, 'PORT', 8080);
   const backends = backendSettings(env);
@@ -209,6 +226,7 @@ export function loadConfig(env: Env = process.env): Config {
     readCacheMegabytes: megabyteSetting(env, 'READ_CACHE_MB', 64),
     mailFrom: env.MAIL_FROM || 'Der Dampfkenner <noreply@dampfkenner.local>',
     backends,
+    stripe: stripeSettings(env),
   };
 }
 

@@ -62,6 +62,10 @@ export class CrudProvider extends CrudCoupons {
   blacklistedSaunaIds: string[] = [];
   readonly nationalSaunaList: SaunaModel[] = [];
   readonly glutrunde50SaunaList: SaunaModel[] = [];
+  /** Saunas chosen for an edition in the shop, in the order chosen. */
+  readonly selectedShopList: SaunaModel[] = [];
+  /** The ids of `selectedShopList`, taken just before a purchase. */
+  selectedShopListString: string[] = [];
   readonly filterCategories: readonly FilterCategory[] = FILTER_CATEGORIES;
   readonly filteredSaunaList: SaunaModel[] = [];
   readonly saunaListInViewport: SaunaModel[] = [];
@@ -300,6 +304,18 @@ export class CrudProvider extends CrudCoupons {
       this.log(`Location permission unknown: ${String(error)}`);
       return false;
     }
+  }
+
+  /** Empties the shop's selection and fills it with these saunas, in their order. */
+  selectShopSaunas(saunas: readonly SaunaModel[]): void {
+    refill(this.selectedShopList, saunas);
+    this.notifyListeners();
+  }
+
+  /** The ids of the shop's selection, as a purchase sends them. */
+  setSelectedShopListString(): void {
+    this.selectedShopListString = this.selectedShopList.map((sauna) => sauna.saunaId);
+    this.notifyListeners();
   }
 
   /** Whether the catalogue's record of this sauna belongs to the national selection (region "0"). */

@@ -10,6 +10,7 @@ import { CrudProvider } from '../../provider/crud_provider';
 import { LocationProvider } from '../../provider/location_provider';
 import { useRead, useWatch } from '../../provider/registry';
 import { CodeEntrySheet } from './coupon/code_entry_sheet';
+import { ShopSheet, TestPaymentSheetHost } from './shop/shop_sheet';
 import { HomepageBackButton } from './homepage_back_button';
 import { HomepageHistory } from './homepage_history';
 import { accountRoutes, firstTabPath, homepageTabs, startPlace, type TabKey } from './homepage_navigation';
@@ -25,12 +26,13 @@ function lazyTitlePage() {
 }
 
 const SaunenTab = lazy(async () => ({ default: (await import('./saunen_tab')).SaunenTab }));
+const ShopTab = lazy(async () => ({ default: (await import('./shop/shop_tab')).ShopTab }));
 
 /** Each tab's first page, loaded when the tab is first shown. */
 const tabScreens: Record<TabKey, TitlePage> = {
   uebersicht: lazyTitlePage(),
   saunen: () => <SaunenTab />,
-  shop: lazyTitlePage(),
+  shop: () => <ShopTab />,
   konto: lazyTitlePage(),
 };
 
@@ -74,6 +76,8 @@ export function Homepage() {
         </Routes>
       </IonRouterOutlet>
       <CodeEntrySheet />
+      <ShopSheet />
+      <TestPaymentSheetHost />
     </IonReactMemoryRouter>
   );
 }
