@@ -1,7 +1,7 @@
 import { IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { IonLabel } from '../widgets/ionic_controls';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, useEffect, useRef, useState, type ComponentType } from 'react';
+import { lazy, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';
 import { AnimationProvider } from '../../provider/animation_provider';
 import { AuthProvider } from '../../provider/auth_provider';
@@ -23,22 +23,35 @@ function lazyTitlePage() {
 }
 
 const SaunenTab = lazy(async () => ({ default: (await import('./saunen_tab')).SaunenTab }));
+const SettingsView = lazy(async () => ({ default: (await import('./settings/settings_view')).SettingsView }));
+const PresentationView = lazy(async () => ({
+  default: (await import('./settings/presentation_view')).PresentationView,
+}));
+const AvailableCoupons = lazy(async () => ({
+  default: (await import('./settings/available_coupons')).AvailableCoupons,
+}));
 
 /** Each tab's first page, loaded when the tab is first shown. */
 const tabScreens: Record<TabKey, TitlePage> = {
   uebersicht: lazyTitlePage(),
   saunen: () => <SaunenTab />,
   shop: lazyTitlePage(),
-  konto: lazyTitlePage(),
+  konto: () => <SettingsView />,
 };
 
 const AccountPage = lazyTitlePage();
 
-const accountPages: { path: string; title: string; backLabel: string }[] = [
-  { path: accountRoutes.profile, title: 'Profil', backLabel: 'Zurück' },
-  { path: accountRoutes.presentation, title: 'Darstellung', backLabel: 'Einstellung' },
-  { path: accountRoutes.notifications, title: 'Benachrichtigungen', backLabel: 'Einstellung' },
-  { path: accountRoutes.availableCoupons, title: 'Verfügbare Einladungen', backLabel: 'Zurück' },
+const accountPages: { path: string; screen: () => ReactNode }[] = [
+  {
+    path: accountRoutes.profile,
+    screen: () => <AccountPage title="Profil" backLabel="Zurück" backHref="/tabs/konto" />,
+  },
+  { path: accountRoutes.presentation, screen: () => <PresentationView /> },
+  {
+    path: accountRoutes.notifications,
+    screen: () => <AccountPage title="Benachrichtigungen" backLabel="Einstellung" backHref="/tabs/konto" />,
+  },
+  { path: accountRoutes.availableCoupons, screen: () => <AvailableCoupons /> },
 ];
 
 /** A new homepage starts on the first tab, whatever address the run had before. */
@@ -89,16 +102,8 @@ function HomepageTabs() {
             );
             return <Route key={tab.key} path={tab.path} element={page} />;
           })}
-          {accountPages.map(({ path, title, backLabel }) => (
-            <Route
-              key={path}
-              path={path}
-              element={
-                <LazyPage>
-                  <AccountPage title={title} backLabel={backLabel} backHref="/tabs/konto" />
-                </LazyPage>
-              }
-            />
+          {accountPages.map(({ path, screen }) => (
+            <Route key={path} path={path} element={<LazyPage>{screen()}</LazyPage>} />
           ))}
           <Route path="/tabs" element={<Navigate to={firstTabPath} replace />} />
         </Routes>
