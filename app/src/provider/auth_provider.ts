@@ -48,6 +48,9 @@ export interface UserFormValues {
 
 export type SignUpValues = EmailCredential & UserFormValues;
 
+/** An old sign-in must be renewed before the account may be deleted. */
+export type DeleteOutcome = 'deleted' | 'requires-recent-login' | 'failed';
+
 export { GENERIC_FAILURE, RESET_SENT, SIGN_IN_FAILED, SIGN_IN_SUCCESS } from './auth_messages.js';
 
 /** The signed-in account, its status and its user document. */
@@ -204,13 +207,14 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
-  /** "" after a fresh sign-in, otherwise the failure as text. */
+  /** "" after a fresh sign-in, otherwise the German message to show. */
   async reAuthUser(email: string, password: string): Promise<string> {
     try {
       await this.auth.signInWithEmailAndPassword(email, password);
       return '';
     } catch (error) {
-      return String(error) || 'Error';
+      this.log(`Re-authentication failed: ${String(error)}`);
+      return SIGN_IN_FAILED;
     }
   }
 
@@ -240,14 +244,14 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Deletes the account only; false when the service refused. */
-  async deleteUser(): Promise<boolean> {
+  /** Deletes the account (the server removes its personal data with it); says why when it refused. */
+  async deleteUser(): Promise<DeleteOutcome> {
     try {
       await this.auth.deleteUser();
-      return true;
+      return 'deleted';
     } catch (error) {
       this.log(`Error deleting user: ${String(error)}`);
-      return false;
+      return errorCode(error) === 'requires-recent-login' ? 'requires-recent-login' : 'failed';
     } finally {
       this.notifyListeners();
     }

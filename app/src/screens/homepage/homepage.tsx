@@ -27,6 +27,9 @@ const SettingsView = lazy(async () => ({ default: (await import('./settings/sett
 const PresentationView = lazy(async () => ({
   default: (await import('./settings/presentation_view')).PresentationView,
 }));
+const ProfileView = lazy(async () => ({
+  default: (await import('./settings/profile/profile_view')).ProfileView,
+}));
 const AvailableCoupons = lazy(async () => ({
   default: (await import('./settings/available_coupons')).AvailableCoupons,
 }));
@@ -42,10 +45,7 @@ const tabScreens: Record<TabKey, TitlePage> = {
 const AccountPage = lazyTitlePage();
 
 const accountPages: { path: string; screen: () => ReactNode }[] = [
-  {
-    path: accountRoutes.profile,
-    screen: () => <AccountPage title="Profil" backLabel="Zurück" backHref="/tabs/konto" />,
-  },
+  { path: accountRoutes.profile, screen: () => <ProfileView /> },
   { path: accountRoutes.presentation, screen: () => <PresentationView /> },
   {
     path: accountRoutes.notifications,
