@@ -5,6 +5,7 @@ import { AuthProvider } from '../../../../provider/auth_provider';
 import { useWatch } from '../../../../provider/registry';
 import { presentDialog, showPlatformDialog } from '../../../../util/platform_specific_dialog';
 import { SettingsPage } from '../settings_page';
+import { AddProfilePicture } from './add_profile_picture';
 import { EditProfileView } from './edit_profile_view';
 import { runDeletion, saveProfile, type AddressTexts } from './profile_flows';
 import { useReAuthSheet } from './re_authenticate';
@@ -77,6 +78,7 @@ export function ProfileView() {
         </IonButton>
       }
     >
+      <AddProfilePicture />
       {animation.isProfileEdit ? (
         <EditProfileView auth={auth} onSave={save} onCancel={() => animation.setProfileEdit()} />
       ) : (
