@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createAccount, openKonto, signInThroughWelcome, type TestAccount } from './support/accounts.js';
 import { fill } from './support/app.js';
@@ -125,6 +126,44 @@ describe('Konto tab', () => {
       body: JSON.stringify({ email: account.email, password: account.password }),
     });
     expect(refused.ok).toBe(false);
+    await page.context().close();
+  });
+});
+
+describe('profile picture', () => {
+  it('uploads a picture from a file, cropped square, and shows it once the record is read again', async () => {
+    const { page } = await signedIn();
+    await page.getByTestId('settings-profile').click();
+    await page.getByTestId('add-profile-picture').click();
+    await screenshot(page, '68-picture-sheet');
+    const chooser = page.waitForEvent('filechooser');
+    await page
+      .locator('ion-action-sheet button', { hasText: 'Bild aus deiner Handy-Galerie einfügen' })
+      .click();
+    const photo = await sharp({ create: { width: 1200, height: 800, channels: 3, background: '#0F9E59' } })
+      .jpeg()
+      .toBuffer();
+    await (await chooser).setFiles({ name: 'sauna.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await page.getByTestId('picture-cropper').waitFor();
+    expect(await page.locator('.dk-cropper-bar h1').innerText()).toBe('Bild zuschneiden');
+    expect(
+      await page.locator('.dk-cropper-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor),
+    ).toBe('rgb(234, 91, 12)');
+    await screenshot(page, '69-cropper');
+    await page.getByTestId('cropper-done').click();
+    await page.locator('ion-alert', { hasText: 'Upload Erfolgreich!' }).waitFor();
+    await answer(page, 'Ok');
+
+    await page.reload();
+    await page.getByTestId('tab-uebersicht').waitFor({ timeout: 30_000 });
+    await openKonto(page);
+    await page.getByTestId('settings-profile').click();
+    const shown = page.getByTestId('profile-picture');
+    await expect
+      .poll(() => shown.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+      .toEqual([800, 800]);
+    expect(await page.locator('.dk-picture-label').innerText()).toBe('Profilbild austauschen');
+    await screenshot(page, '70-profile-picture');
     await page.context().close();
   });
 });

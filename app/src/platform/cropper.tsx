@@ -35,7 +35,7 @@ function CropScreen({ source, onDone }: { source: string; onDone: (picture: Blob
     });
   };
   return (
-    <div className="dk-cropper" role="dialog" aria-label="Bild zuschneiden" data-testid="cropper">
+    <div className="dk-cropper" role="dialog" aria-label="Bild zuschneiden" data-testid="picture-cropper">
       <div className="dk-cropper-bar">
         <button type="button" onClick={() => onDone(null)} data-testid="cropper-cancel">
           Abbrechen

@@ -27,7 +27,7 @@ export function PresentationView() {
               lines={index === presentationRows.length - 1 ? 'none' : undefined}
               data-testid={`presentation-${row.mode}`}
               aria-checked={chosen}
-              data-selected={chosen}
+              data-selected={String(chosen)}
               role="radio"
               onClick={() => void applyMapStyle(row.choose(theme), animation)}
             >
