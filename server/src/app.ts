@@ -10,6 +10,8 @@ import { clientErrorHandler, frameworkErrors, installErrorHandler, invalidArgume
 import { registerFunctionRoutes } from './functions/routes.js';
 import { registerGeoRoutes } from './geo/routes.js';
 import { registerPageRoutes } from './pages/routes.js';
+import { webPushSender } from './push/push_sender.js';
+import { registerPushRoutes } from './push/routes.js';
 import { ListenGuard } from './documents/listen_guard.js';
 import { registerRateLimits } from './rate_limits.js';
 import { loggerOptions } from './request_log.js';
@@ -57,6 +59,14 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
   registerFunctionRoutes(app, services);
   registerGeoRoutes(app, services);
   registerPageRoutes(app, { publicUrl: config.publicUrl });
+  registerPushRoutes(app, {
+    documents: services.documents,
+    sender: services.pushSender ?? webPushSender(config.vapid, (line) => app.log.warn(line)),
+    vapidPublicKey: config.vapid.publicKey,
+    allowInsecureEndpoints: config.pushInsecureEndpoints,
+    adminToken: config.adminToken,
+    allowRemote: config.adminRemote,
+  });
   registerAdminRoutes(app, {
     documents: services.documents,
     adminToken: config.adminToken,

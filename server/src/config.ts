@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { DEFAULT_QUERY_LIMITS, type QueryLimitSettings } from './documents/query_limits.js';
+import { vapidKeys, type VapidKeys } from './push/vapid.js';
 
 /** Every setting of the server. This module is the only reader of process.env. */
 export interface Config {
@@ -34,6 +35,10 @@ export interface Config {
   queryLimits: QueryLimitSettings;
   /** Memory for recently read documents' wire text, in megabytes (0 turns the cache off). */
   readCacheMegabytes: number;
+  /** Web Push: the VAPID key pair (the settings, or one generated once into the data folder) and contact. */
+  vapid: VapidKeys & { subject: string };
+  /** Push to plain-http endpoints too: only for a local stand-in push service in tests. */
+  pushInsecureEndpoints: boolean;
 }
 
 /** Per-client limits against floods; counts are per minute and client address, 0 turns one off. */
@@ -204,6 +209,11 @@ export function loadConfig(env: Env = process.env): Config {
     queryLimits: queryLimits(env),
     readCacheMegabytes: megabyteSetting(env, 'READ_CACHE_MB', 64),
     mailFrom: env.MAIL_FROM || 'Der Dampfkenner <noreply@dampfkenner.local>',
+    vapid: {
+      ...vapidKeys({ publicKey: env.VAPID_PUBLIC_KEY, privateKey: env.VAPID_PRIVATE_KEY }, dataDir),
+      subject: env.VAPID_SUBJECT || 'mailto:noreply@dampfkenner.local',
+    },
+    pushInsecureEndpoints: flagSetting(env, 'PUSH_INSECURE_ENDPOINTS', false),
   };
 }
 
