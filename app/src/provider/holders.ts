@@ -4,6 +4,10 @@ import type { Brightness } from '../platform/brightness';
 import { serverGeocoder, type Geocoder } from '../platform/geocoder';
 import { createLocationService, type LocationService } from '../platform/location';
 import type { PreferenceStore } from '../platform/preferences';
+import { createPushService, type PushService } from '../platform/push';
+import { getDeviceId } from '../platform/device';
+import { DeviceIdProvider } from './device_id_provider';
+import { NotificationProvider } from './notification_provider';
 import { AnimationProvider } from './animation_provider';
 import { AuthProvider } from './auth_provider';
 import { CouponProvider } from './coupon_provider';
@@ -23,6 +27,9 @@ export interface HolderDeps {
   /** The device's location; the platform's own unless given. */
   location?: LocationService;
   geocoder?: Geocoder;
+  /** The push-message service; the platform's own unless given. */
+  push?: PushService;
+  deviceId?: () => Promise<string>;
 }
 
 /** The registry of the app's long-lived state holders, in their order; each is made on first look-up. */
@@ -41,5 +48,15 @@ export function createHolders(deps: HolderDeps): Registry {
     .register(AnimationProvider, () => new AnimationProvider())
     .register(CouponProvider, () => new CouponProvider())
     .register(ThemeNotifier, () => new ThemeNotifier(storage, deps.brightness))
-    .register(SettingsProvider, () => new SettingsProvider(deps.settings, storage));
+    .register(SettingsProvider, () => new SettingsProvider(deps.settings, storage))
+    .register(
+      NotificationProvider,
+      () =>
+        new NotificationProvider(
+          deps.backend,
+          deps.push ?? createPushService(deps.settings.backendUrl),
+          storage,
+        ),
+    )
+    .register(DeviceIdProvider, () => new DeviceIdProvider(deps.backend, deps.deviceId ?? getDeviceId));
 }

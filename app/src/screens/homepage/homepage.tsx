@@ -6,6 +6,8 @@ import { Navigate, Route, Routes } from 'react-router-dom';
 import { AnimationProvider } from '../../provider/animation_provider';
 import { AuthProvider } from '../../provider/auth_provider';
 import { CrudProvider } from '../../provider/crud_provider';
+import { DeviceIdProvider } from '../../provider/device_id_provider';
+import { NotificationProvider } from '../../provider/notification_provider';
 import { LocationProvider } from '../../provider/location_provider';
 import { useRead, useWatch } from '../../provider/registry';
 import { CodeEntrySheet } from './coupon/code_entry_sheet';
@@ -30,6 +32,9 @@ const PresentationView = lazy(async () => ({
 const ProfileView = lazy(async () => ({
   default: (await import('./settings/profile/profile_view')).ProfileView,
 }));
+const NotificationsView = lazy(async () => ({
+  default: (await import('./settings/notifications_view')).NotificationsView,
+}));
 const AvailableCoupons = lazy(async () => ({
   default: (await import('./settings/available_coupons')).AvailableCoupons,
 }));
@@ -42,15 +47,10 @@ const tabScreens: Record<TabKey, TitlePage> = {
   konto: () => <SettingsView />,
 };
 
-const AccountPage = lazyTitlePage();
-
 const accountPages: { path: string; screen: () => ReactNode }[] = [
   { path: accountRoutes.profile, screen: () => <ProfileView /> },
   { path: accountRoutes.presentation, screen: () => <PresentationView /> },
-  {
-    path: accountRoutes.notifications,
-    screen: () => <AccountPage title="Benachrichtigungen" backLabel="Einstellung" backHref="/tabs/konto" />,
-  },
+  { path: accountRoutes.notifications, screen: () => <NotificationsView /> },
   { path: accountRoutes.availableCoupons, screen: () => <AvailableCoupons /> },
 ];
 
@@ -67,12 +67,15 @@ export function Homepage() {
   const crud = useRead(CrudProvider);
   const animation = useRead(AnimationProvider);
   const location = useRead(LocationProvider);
+  const deviceId = useRead(DeviceIdProvider);
+  // made here, it re-applies the stored push choice at every start of the homepage
+  useRead(NotificationProvider);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void runHomepageStartup({ auth, crud, animation, location });
-  }, [auth, crud, animation, location]);
+    void runHomepageStartup({ auth, crud, animation, location, deviceId });
+  }, [auth, crud, animation, location, deviceId]);
 
   return (
     <IonReactRouter>

@@ -18,6 +18,8 @@ export interface HomepageStartupDeps {
   /** The animation holder, which the first filter hands on to the map's marker and viewport build. */
   animation: MapHost;
   location: { initLocation(): Promise<boolean> };
+  /** The device-identity holder; its id is stored last, without waiting. */
+  deviceId?: { storeDeviceId(): Promise<void> };
   log?: (line: string) => void;
 }
 
@@ -30,6 +32,7 @@ export async function runHomepageStartup({
   crud,
   animation,
   location,
+  deviceId,
   log = console.log,
 }: HomepageStartupDeps): Promise<boolean> {
   try {
@@ -40,6 +43,7 @@ export async function runHomepageStartup({
     if (await location.initLocation()) {
       crud.setClosestSaunaList().catch((error: unknown) => log(`${error}`));
     }
+    deviceId?.storeDeviceId().catch((error: unknown) => log(`${error}`));
     return true;
   } catch (error) {
     log(`${error}`);
