@@ -44,6 +44,8 @@ describe('Konto tab', () => {
     await page.getByTestId('presentation-dark').click();
     await expect.poll(() => isDark(page)).toBe(true);
     expect(await page.getByTestId('presentation-dark').getAttribute('data-selected')).toBe('true');
+    // the rows fade into the new palette; the picture is taken once they are there
+    await page.waitForTimeout(500);
     await screenshot(page, '61-presentation-dark');
     await page.getByTestId('presentation-system').click();
     await expect.poll(() => isDark(page)).toBe(false);
