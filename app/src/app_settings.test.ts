@@ -14,6 +14,7 @@ describe('loadAppSettings', () => {
       mapStyleUrl: '',
       publishableKey: '',
       merchantIdentifier: 'uavlskyi.wytaqfaotzu',
+      purchaseRestoreUrl: `${here}/kaeufe-wiederherstellen/`,
     });
   });
 

@@ -13,6 +13,8 @@ export interface AppSettings {
   mapStyleUrl: string;
   publishableKey: string;
   merchantIdentifier: string;
+  /** The external request form for restoring purchases. */
+  purchaseRestoreUrl: string;
 }
 
 export type SettingsSource = Record<string, string | boolean | undefined>;
@@ -53,9 +55,10 @@ export function loadAppSettings(
     return value;
   };
   const address = 'an http(s) address';
+  const webSiteUrl = setting('VITE_WEB_SITE_URL', here, webAddress, address);
   return {
     backendUrl: setting('VITE_BACKEND_URL', here, webAddress, address),
-    webSiteUrl: setting('VITE_WEB_SITE_URL', here, webAddress, address),
+    webSiteUrl,
     paymentBackendUrl: setting('VITE_PAYMENT_BACKEND_URL', here, webAddress, address),
     storageBucket: setting(
       'VITE_STORAGE_BUCKET',
@@ -72,5 +75,11 @@ export function loadAppSettings(
       'empty or a "pk_test_…"/"pk_live_…" key',
     ),
     merchantIdentifier: 'uavlskyi.wytaqfaotzu',
+    purchaseRestoreUrl: setting(
+      'VITE_PURCHASE_RESTORE_URL',
+      `${webSiteUrl}/kaeufe-wiederherstellen/`,
+      webAddress,
+      address,
+    ),
   };
 }

@@ -22,6 +22,8 @@ import { DocumentPaymentLedger } from './payments/fulfilment.js';
 import { registerPaymentRoutes } from './payments/routes.js';
 import { StripePaymentProvider, stripeClient } from './payments/stripe_provider.js';
 import { TestPaymentProvider } from './payments/test_provider.js';
+import { webPushSender } from './push/push_sender.js';
+import { registerPushRoutes } from './push/routes.js';
 import { ListenGuard } from './documents/listen_guard.js';
 import { registerRateLimits } from './rate_limits.js';
 import { loggerOptions } from './request_log.js';
@@ -91,6 +93,14 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
   registerGeoRoutes(app, services);
   registerBasemapRoutes(app, { dataDir: config.dataDir, appDir: config.appDir, publicUrl: config.publicUrl });
   registerPageRoutes(app, { publicUrl: config.publicUrl });
+  registerPushRoutes(app, {
+    documents: services.documents,
+    sender: services.pushSender ?? webPushSender(config.vapid, (line) => app.log.warn(line)),
+    vapidPublicKey: config.vapid.publicKey,
+    allowInsecureEndpoints: config.pushInsecureEndpoints,
+    adminToken: config.adminToken,
+    allowRemote: config.adminRemote,
+  });
   registerAdminRoutes(app, {
     documents: services.documents,
     adminToken: config.adminToken,

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { backendSettings, type BackendSettings } from './backends_config.js';
 import { DEFAULT_QUERY_LIMITS, type QueryLimitSettings } from './documents/query_limits.js';
 import type { StripeSettings } from './payments/stripe_provider.js';
+import { vapidKeys, type VapidKeys } from './push/vapid.js';
 
 /** Every setting of the server. This module is the only reader of process.env. */
 export interface Config {
@@ -40,6 +41,10 @@ export interface Config {
   readCacheMegabytes: number;
   /** Card payments through Stripe; null runs the built-in test provider. */
   stripe: StripeSettings | null;
+  /** Web Push: the VAPID key pair (the settings, or one generated once into the data folder) and contact. */
+  vapid: VapidKeys & { subject: string };
+  /** Push to plain-http endpoints too: only for a local stand-in push service in tests. */
+  pushInsecureEndpoints: boolean;
 }
 
 /** Per-client limits against floods; counts are per minute and client address, 0 turns one off. */
@@ -227,6 +232,11 @@ export function loadConfig(env: Env = process.env): Config {
     mailFrom: env.MAIL_FROM || 'Der Dampfkenner <noreply@dampfkenner.local>',
     backends,
     stripe: stripeSettings(env),
+    vapid: {
+      ...vapidKeys({ publicKey: env.VAPID_PUBLIC_KEY, privateKey: env.VAPID_PRIVATE_KEY }, dataDir),
+      subject: env.VAPID_SUBJECT || 'mailto:noreply@dampfkenner.local',
+    },
+    pushInsecureEndpoints: flagSetting(env, 'PUSH_INSECURE_ENDPOINTS', false),
   };
 }
 

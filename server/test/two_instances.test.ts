@@ -1,4 +1,5 @@
 import { Timestamp, type DocumentData } from '@dampfkenner/contract';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPostgresStore, type PostgresDocumentStore } from '../src/documents/postgres_store.js';
 import { call, type Answer } from './support/http.js';
@@ -171,7 +172,10 @@ describe('two server instances on one PostgreSQL and one object store', () => {
 
   it('serves a picture uploaded through one instance from the other', async () => {
     const fritz = await signUp(a, 'fritz@example.de');
-    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 1, 2, 3]);
+    // uploads are re-encoded, so it takes a real picture
+    const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#ea5b0c' } })
+      .jpeg()
+      .toBuffer();
     const upload = await fetch(
       `${a.url}/v1/storage/o/${encodeURIComponent(`user_images/${fritz.user.uid}`)}`,
       {
@@ -184,7 +188,10 @@ describe('two server instances on one PostgreSQL and one object store', () => {
     const download = await fetch(downloadUrl.replace(a.url, b.url));
     expect(download.status).toBe(200);
     expect(download.headers.get('content-type')).toBe('image/jpeg');
-    expect(Buffer.from(await download.arrayBuffer()).equals(jpeg)).toBe(true);
+    const stored = await fetch(downloadUrl);
+    expect(Buffer.from(await download.arrayBuffer()).equals(Buffer.from(await stored.arrayBuffer()))).toBe(
+      true,
+    );
   });
 });
 

@@ -5,6 +5,10 @@ import { serverGeocoder, type Geocoder } from '../platform/geocoder';
 import { createLocationService, type LocationService } from '../platform/location';
 import type { PaymentBackend, PaymentSheet } from '../platform/payment_sheet';
 import type { PreferenceStore } from '../platform/preferences';
+import { createPushService, type PushService } from '../platform/push';
+import { getDeviceId } from '../platform/device';
+import { DeviceIdProvider } from './device_id_provider';
+import { NotificationProvider } from './notification_provider';
 import { AnimationProvider } from './animation_provider';
 import { AuthProvider } from './auth_provider';
 import { CouponProvider } from './coupon_provider';
@@ -29,6 +33,9 @@ export interface HolderDeps {
   /** The payment sheet and back-end; the test provider's against our server unless given. */
   paymentSheet?: PaymentSheet;
   paymentBackend?: PaymentBackend;
+  /** The push-message service; the platform's own unless given. */
+  push?: PushService;
+  deviceId?: () => Promise<string>;
 }
 
 /** The payment platform arrives with the first purchase, not with the first screen. */
@@ -72,5 +79,15 @@ export function createHolders(deps: HolderDeps): Registry {
     )
     .register(CouponProvider, () => new CouponProvider())
     .register(ThemeNotifier, () => new ThemeNotifier(storage, deps.brightness))
-    .register(SettingsProvider, () => new SettingsProvider(deps.settings, storage));
+    .register(SettingsProvider, () => new SettingsProvider(deps.settings, storage))
+    .register(
+      NotificationProvider,
+      () =>
+        new NotificationProvider(
+          deps.backend,
+          deps.push ?? createPushService(deps.settings.backendUrl),
+          storage,
+        ),
+    )
+    .register(DeviceIdProvider, () => new DeviceIdProvider(deps.backend, deps.deviceId ?? getDeviceId));
 }

@@ -13,6 +13,7 @@ export async function presentAlert(request: AlertRequest): Promise<AlertHandle> 
     buttons: request.buttons.map((button) => ({
       text: button.text,
       role: button.role,
+      cssClass: button.cssClass,
       handler: button.handler,
     })),
   });

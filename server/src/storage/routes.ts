@@ -6,6 +6,7 @@ import { downloadUrl } from './download_url.js';
 import type { FileStore } from './file_store.js';
 import { requireImageType } from './image_type.js';
 import { mayUpload, readAccess } from './object_name.js';
+import { reencodeProfilePicture } from './profile_picture.js';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
@@ -57,7 +58,10 @@ export function registerStorageRoutes(app: FastifyInstance, deps: StorageRouteDe
       async (request) => {
         const { name } = request.params;
         if (!Buffer.isBuffer(request.body)) throw invalidArgument('Content-Type must be image/*');
-        const stored = await deps.files.put(name, request.body, requireImageType(request.body));
+        requireImageType(request.body);
+        // the one object a client may write is its profile picture, which is stored re-encoded
+        const picture = await reencodeProfilePicture(request.body);
+        const stored = await deps.files.put(name, picture, 'image/jpeg');
         return { name, downloadUrl: downloadUrl(deps.publicUrl, deps.bucket, name, stored.token) };
       },
     );

@@ -1,12 +1,14 @@
 import { IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { IonLabel } from '../widgets/ionic_controls';
-import { lazy, useEffect, useRef, useState, type ComponentType } from 'react';
+import { lazy, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';
 import { forgetStartAddress, startAddress } from '../../platform/back_history';
 import { AnimationProvider } from '../../provider/animation_provider';
 import { AuthProvider } from '../../provider/auth_provider';
 import { CrudProvider } from '../../provider/crud_provider';
+import { DeviceIdProvider } from '../../provider/device_id_provider';
+import { NotificationProvider } from '../../provider/notification_provider';
 import { LocationProvider } from '../../provider/location_provider';
 import { useRead, useWatch } from '../../provider/registry';
 import { CodeEntrySheet } from './coupon/code_entry_sheet';
@@ -27,22 +29,33 @@ function lazyTitlePage() {
 
 const SaunenTab = lazy(async () => ({ default: (await import('./saunen_tab')).SaunenTab }));
 const ShopTab = lazy(async () => ({ default: (await import('./shop/shop_tab')).ShopTab }));
+const SettingsView = lazy(async () => ({ default: (await import('./settings/settings_view')).SettingsView }));
+const PresentationView = lazy(async () => ({
+  default: (await import('./settings/presentation_view')).PresentationView,
+}));
+const ProfileView = lazy(async () => ({
+  default: (await import('./settings/profile/profile_view')).ProfileView,
+}));
+const NotificationsView = lazy(async () => ({
+  default: (await import('./settings/notifications_view')).NotificationsView,
+}));
+const AvailableCoupons = lazy(async () => ({
+  default: (await import('./settings/available_coupons')).AvailableCoupons,
+}));
 
 /** Each tab's first page, loaded when the tab is first shown. */
 const tabScreens: Record<TabKey, TitlePage> = {
   uebersicht: lazyTitlePage(),
   saunen: () => <SaunenTab />,
   shop: () => <ShopTab />,
-  konto: lazyTitlePage(),
+  konto: () => <SettingsView />,
 };
 
-const AccountPage = lazyTitlePage();
-
-const accountPages: { path: string; title: string; backLabel: string }[] = [
-  { path: accountRoutes.profile, title: 'Profil', backLabel: 'Zurück' },
-  { path: accountRoutes.presentation, title: 'Darstellung', backLabel: 'Einstellung' },
-  { path: accountRoutes.notifications, title: 'Benachrichtigungen', backLabel: 'Einstellung' },
-  { path: accountRoutes.availableCoupons, title: 'Verfügbare Einladungen', backLabel: 'Zurück' },
+const accountPages: { path: string; screen: () => ReactNode }[] = [
+  { path: accountRoutes.profile, screen: () => <ProfileView /> },
+  { path: accountRoutes.presentation, screen: () => <PresentationView /> },
+  { path: accountRoutes.notifications, screen: () => <NotificationsView /> },
+  { path: accountRoutes.availableCoupons, screen: () => <AvailableCoupons /> },
 ];
 
 /**
@@ -57,6 +70,9 @@ export function Homepage() {
   const crud = useRead(CrudProvider);
   const animation = useRead(AnimationProvider);
   const location = useRead(LocationProvider);
+  const deviceId = useRead(DeviceIdProvider);
+  // made here, it re-applies the stored push choice at every start of the homepage
+  useRead(NotificationProvider);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -64,8 +80,8 @@ export function Homepage() {
     forgetStartAddress();
     const { saunaId } = start;
     const onCatalogue = saunaId === null ? undefined : () => openStartSauna(saunaId, crud, animation);
-    void runHomepageStartup({ auth, crud, animation, location, onCatalogue });
-  }, [auth, crud, animation, location, start]);
+    void runHomepageStartup({ auth, crud, animation, location, onCatalogue, deviceId });
+  }, [auth, crud, animation, location, start, deviceId]);
 
   return (
     <IonReactMemoryRouter initialEntries={[start.path]}>
@@ -97,16 +113,8 @@ function HomepageTabs() {
             );
             return <Route key={tab.key} path={tab.path} element={page} />;
           })}
-          {accountPages.map(({ path, title, backLabel }) => (
-            <Route
-              key={path}
-              path={path}
-              element={
-                <LazyPage>
-                  <AccountPage title={title} backLabel={backLabel} backHref="/tabs/konto" />
-                </LazyPage>
-              }
-            />
+          {accountPages.map(({ path, screen }) => (
+            <Route key={path} path={path} element={<LazyPage>{screen()}</LazyPage>} />
           ))}
           <Route path="/tabs" element={<Navigate to={firstTabPath} replace />} />
         </Routes>

@@ -45,7 +45,7 @@ function startup({ failAt, serviceEnabled = true, closestHangs = false, signedIn
     onCatalogue: () => calls.push('sauna of the address opened'),
     log: (line: string) => lines.push(line),
   };
-  return { calls, lines, filters, saunaList, animation, run: () => runHomepageStartup(deps) };
+  return { calls, lines, filters, saunaList, animation, deps, run: () => runHomepageStartup(deps) };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -96,6 +96,25 @@ describe('runHomepageStartup', () => {
     await settle();
     expect(calls.at(-1)).toBe(last);
     expect(lines).toEqual([`Error: ${failAt} failed`]);
+  });
+
+  it.each<[string, Plan, string[]]>([
+    ['after the location set-up', {}, ['device id after closest started']],
+    ['with the location service off', { serviceEnabled: false }, ['device id after location done']],
+    ['not after a failed location set-up', { failAt: 'location' }, []],
+    ['not after a failed catalogue load', { failAt: 'catalogue' }, []],
+  ])('stores the device id last, %s', async (_name, plan, expected) => {
+    const { calls, deps } = startup(plan);
+    const order: string[] = [];
+    // started, not waited for: a device id that never arrives holds nothing up
+    const deviceId = {
+      storeDeviceId: () => (
+        order.push(`device id after ${calls.at(-1)}`),
+        new Promise<void>(() => undefined)
+      ),
+    };
+    expect(await runHomepageStartup({ ...deps, deviceId })).toBe(plan.failAt === undefined);
+    expect(order).toEqual(expected);
   });
 
   it('goes on without a signed-in account (false is not a failure)', async () => {

@@ -22,6 +22,8 @@ export interface HomepageStartupDeps {
   location: { initLocation(): Promise<boolean> };
   /** runs once the catalogue and the first filter are there */
   onCatalogue?: () => void;
+  /** The device-identity holder; its id is stored last, without waiting. */
+  deviceId?: { storeDeviceId(): Promise<void> };
   log?: (line: string) => void;
 }
 
@@ -35,6 +37,7 @@ export async function runHomepageStartup({
   animation,
   location,
   onCatalogue,
+  deviceId,
   log = console.log,
 }: HomepageStartupDeps): Promise<boolean> {
   try {
@@ -46,6 +49,7 @@ export async function runHomepageStartup({
     if (await location.initLocation()) {
       crud.setClosestSaunaList().catch((error: unknown) => log(`${error}`));
     }
+    deviceId?.storeDeviceId().catch((error: unknown) => log(`${error}`));
     return true;
   } catch (error) {
     log(`${error}`);
