@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+import { expectAccessible } from './support/axe.js';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createAccount, openKonto, signInThroughWelcome, type TestAccount } from './support/accounts.js';
@@ -39,6 +40,7 @@ describe('Konto tab', () => {
     await page.getByTestId('settings-sign-out').waitFor();
     expect(await page.getByTestId('login-register-buttons').count()).toBe(0);
     await screenshot(page, '60-konto-light');
+    await expectAccessible(page, '60-konto-light');
 
     await page.getByText('Darstellung', { exact: true }).first().click();
     await page.getByTestId('presentation-dark').click();
@@ -47,6 +49,7 @@ describe('Konto tab', () => {
     // the rows fade into the new palette; the picture is taken once they are there
     await page.waitForTimeout(500);
     await screenshot(page, '61-presentation-dark');
+    await expectAccessible(page, '61-presentation-dark');
     await page.getByTestId('presentation-system').click();
     await expect.poll(() => isDark(page)).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.themeMode'))).toContain('system');
@@ -57,9 +60,11 @@ describe('Konto tab', () => {
     const { page } = await signedIn('dark');
     expect(await isDark(page)).toBe(true);
     await screenshot(page, '62-konto-dark');
+    await expectAccessible(page, '62-konto-dark');
     await page.getByTestId('settings-profile').click();
     await page.getByTestId('static-profile').waitFor();
     await screenshot(page, '63-profile-dark');
+    await expectAccessible(page, '63-profile-dark');
     await page.context().close();
   });
 
@@ -70,6 +75,7 @@ describe('Konto tab', () => {
     await expect.poll(() => version.innerText()).toMatch(/^Version \d+\.\d+\.\d+\(\d+\)$/);
     expect(await page.getByTestId('about-legal').innerText()).toContain(`© ${new Date().getFullYear()}`);
     await screenshot(page, '64-about');
+    await expectAccessible(page, '64-about');
     await page.getByTestId('about-changes').click();
     const changelog = page.getByTestId('about-changelog');
     await changelog.locator('h1').waitFor();
@@ -81,6 +87,7 @@ describe('Konto tab', () => {
     await licences.locator('summary', { hasText: 'react-dom' }).waitFor();
     expect(await licences.innerText()).toContain('MIT');
     await screenshot(page, '65-licences');
+    await expectAccessible(page, '65-licences');
     await page.context().close();
   });
 
@@ -91,6 +98,7 @@ describe('Konto tab', () => {
     await page.getByTestId('profile-edit').click();
     await fill(page, 'edit-zipCode', '34119');
     await screenshot(page, '66-profile-edit');
+    await expectAccessible(page, '66-profile-edit');
     await page.getByTestId('profile-save').click();
     await answer(page, 'Ja');
     await page.getByTestId('static-profile').waitFor();
@@ -102,6 +110,7 @@ describe('Konto tab', () => {
     await answer(page, 'Ja');
     await page.getByTestId('reauth-sheet').waitFor();
     await screenshot(page, '67-reauth-sheet');
+    await expectAccessible(page, '67-reauth-sheet');
     await page.getByRole('button', { name: 'Zurück' }).last().click();
     await page.getByTestId('static-profile').waitFor();
     expect(await page.getByTestId('profile-city').innerText()).toBe('Kassel');
@@ -138,6 +147,7 @@ describe('profile picture', () => {
     await page.getByTestId('settings-profile').click();
     await page.getByTestId('add-profile-picture').click();
     await screenshot(page, '68-picture-sheet');
+    await expectAccessible(page, '68-picture-sheet');
     const chooser = page.waitForEvent('filechooser');
     await page
       .locator('ion-action-sheet button', { hasText: 'Bild aus deiner Handy-Galerie einfügen' })
@@ -152,6 +162,7 @@ describe('profile picture', () => {
       await page.locator('.dk-cropper-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor),
     ).toBe('rgb(234, 91, 12)');
     await screenshot(page, '69-cropper');
+    await expectAccessible(page, '69-cropper');
     await page.getByTestId('cropper-done').click();
     await page.locator('ion-alert', { hasText: 'Upload Erfolgreich!' }).waitFor();
     await answer(page, 'Ok');
@@ -166,6 +177,7 @@ describe('profile picture', () => {
       .toEqual([800, 800]);
     expect(await page.locator('.dk-picture-label').innerText()).toBe('Profilbild austauschen');
     await screenshot(page, '70-profile-picture');
+    await expectAccessible(page, '70-profile-picture');
     await page.context().close();
   });
 });

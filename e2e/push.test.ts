@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { expectAccessible } from './support/axe.js';
 import { createECDH, randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import { createRequire } from 'node:module';
@@ -100,6 +101,7 @@ it('switches push on with permission granted and gets a message sent by the admi
     .poll(() => toggle.evaluate((element) => (element as HTMLElement & { checked: boolean }).checked))
     .toBe(true);
   await screenshot(page, '71-push-on');
+  await expectAccessible(page, '71-push-on');
 
   const { stdout } = await promisify(execFile)(
     process.execPath,

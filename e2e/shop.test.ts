@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+import { expectAccessible } from './support/axe.js';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { bannerText, fill, finishOnboarding } from './support/app.js';
 import { launchChromium, newPhone, screenshot } from './support/chromium.js';
@@ -133,10 +134,12 @@ describe('shop journeys', () => {
     await page.getByTestId('tab-uebersicht').waitFor({ timeout: 30_000 });
     await openShopTab(page);
     await screenshot(page, '70-shop-main-anonymous');
+    await expectAccessible(page, '70-shop-main-anonymous');
     await openGlutrunde(page);
     await shopPage(page).getByTestId('buy-button').click();
     await dialogShown(page, 'Bitte registrieren oder anmelden, um fortfahren zu können.');
     await screenshot(page, '70-shop-sign-in-required');
+    await expectAccessible(page, '70-shop-sign-in-required');
     expect(await page.getByTestId('card-form').count()).toBe(0);
     await page.context().close();
   });
@@ -148,9 +151,11 @@ describe('shop journeys', () => {
       await signIn(page, 'demo@dampfkenner.de', 'sauna2026');
       await openShopTab(page);
       await screenshot(page, `71-shop-main-${scheme}`);
+      await expectAccessible(page, `71-shop-main-${scheme}`);
       await shopPage(page).getByTestId('shop-card-national').click();
       await dialogShown(page, 'Du hast bereits eine Nationale Ausgabe.');
       await screenshot(page, `71-shop-overwrite-${scheme}`);
+      await expectAccessible(page, `71-shop-overwrite-${scheme}`);
       await alertButton(page, 'Behalten').click();
       await alert(page, 'Nationale Ausgabe').waitFor({ state: 'detached' });
       await page.waitForTimeout(500);
@@ -167,11 +172,13 @@ describe('shop journeys', () => {
     await openGlutrunde(page);
     expect(await shopPage(page).getByTestId('buy-button').getAttribute('data-complete')).toBe('true');
     await screenshot(page, '72-shop-edition-glutrunde');
+    await expectAccessible(page, '72-shop-edition-glutrunde');
     await payWith(page, '4242 4242 4242 4242');
     expect(await bannerText(page)).toBe('Dein Dampfkenner wurde hinzugefügt');
     await expect.poll(() => couponCount(page), { timeout: 15_000 }).toBe(1);
     await page.waitForTimeout(300);
     await screenshot(page, '73-shop-bought');
+    await expectAccessible(page, '73-shop-bought');
     // a closed sauna's marker stays red, one without coordinates or no longer in the guide has none
     const editionSize = await page.evaluate(() => {
       const crud = (window as unknown as ShopWindow).__dkHolders!.crud as unknown as {
@@ -193,6 +200,7 @@ describe('shop journeys', () => {
       });
     await expect.poll(greens, { timeout: 30_000 }).toBe(editionSize);
     await screenshot(page, '74-shop-map-green');
+    await expectAccessible(page, '74-shop-map-green');
     await page.context().close();
   });
 
@@ -206,6 +214,7 @@ describe('shop journeys', () => {
     expect(await bannerText(page)).toBe('Es gab einen Fehler beim Bezahlen');
     await page.waitForTimeout(600);
     await screenshot(page, '75-shop-declined');
+    await expectAccessible(page, '75-shop-declined');
     await page.waitForTimeout(1000);
     expect(await couponCount(page)).toBe(0);
     expect(await shopPage(page).getByTestId('shop-pages').getAttribute('data-page')).toBe('1');
@@ -236,6 +245,7 @@ describe('shop journeys', () => {
       await sheet.getByTestId('buy-print-button').click();
       expect(await bannerText(page)).toBe('Derzeit kein Kauf von Büchern möglich.');
       await screenshot(page, `76-shop-print-${scheme}`);
+      await expectAccessible(page, `76-shop-print-${scheme}`);
       await page.context().close();
     },
   );

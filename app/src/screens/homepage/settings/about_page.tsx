@@ -145,7 +145,7 @@ function Licences() {
   }, []);
   if (licences === null) return null;
   return (
-    <IonList inset data-testid="about-licence-list">
+    <div className="dk-licence-list" data-testid="about-licence-list">
       {licences.map((licence) => (
         <details key={licence.name} className="dk-licence">
           <summary>
@@ -154,6 +154,6 @@ function Licences() {
           <pre>{licence.text}</pre>
         </details>
       ))}
-    </IonList>
+    </div>
   );
 }

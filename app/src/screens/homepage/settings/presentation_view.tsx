@@ -26,9 +26,9 @@ export function PresentationView() {
               detail={false}
               lines={index === presentationRows.length - 1 ? 'none' : undefined}
               data-testid={`presentation-${row.mode}`}
-              aria-checked={chosen}
+              // Ionic's item button is the control; it carries the choice in its name
+              aria-label={chosen ? `${row.title}, ausgewählt` : row.title}
               data-selected={String(chosen)}
-              role="radio"
               onClick={() => void applyMapStyle(row.choose(theme), animation)}
             >
               <IonLabel>{row.title}</IonLabel>

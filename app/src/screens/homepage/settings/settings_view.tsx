@@ -110,7 +110,7 @@ export function SettingsView() {
         ))}
       </IonList>
       {webPage.element}
-      <IonModal isOpen={about !== null} onDidDismiss={() => setAbout(null)}>
+      <IonModal isOpen={about !== null} onDidDismiss={() => setAbout(null)} aria-label="Über die App">
         <Suspense fallback={null}>
           {about && <AboutPage kind={about} onClose={() => setAbout(null)} />}
         </Suspense>

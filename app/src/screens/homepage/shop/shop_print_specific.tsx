@@ -56,7 +56,7 @@ export function ShopPrintSpecific(props: PrintProps) {
   return (
     <div className="dk-shop-specific" data-testid="shop-print-specific">
       <ShopBackBar pageController={props.pageController} />
-      <div className="dk-shop-specific-scroll">
+      <div className="dk-shop-specific-scroll" tabIndex={0}>
         <div className="dk-shop-header dk-shop-header-print">
           <img src={assetUrl(getImageByName('print'))} alt="" />
         </div>
@@ -105,6 +105,7 @@ export function ShopPrintSpecific(props: PrintProps) {
       <IonModal
         isOpen={editing}
         onDidDismiss={() => setEditing(false)}
+        aria-label="Adresse"
         initialBreakpoint={0.75}
         breakpoints={[0, 0.75]}
       >

@@ -13,7 +13,12 @@ export function ShopSheet() {
   const shop = useWatch(ShopProvider);
   const request = shop.sheetRequest;
   return (
-    <IonModal isOpen={request !== null} onDidDismiss={() => shop.closeSheet()} data-testid="sheet-shop">
+    <IonModal
+      isOpen={request !== null}
+      onDidDismiss={() => shop.closeSheet()}
+      aria-label="Shop"
+      data-testid="sheet-shop"
+    >
       {request && (
         <Suspense fallback={null}>
           <Shoppage
@@ -50,6 +55,7 @@ export function TestPaymentSheetHost() {
     <IonModal
       isOpen={view.open}
       backdropDismiss={false}
+      aria-label="Bezahlen"
       onDidDismiss={() => test.cancel()}
       initialBreakpoint={0.75}
       breakpoints={[0, 0.75]}

@@ -86,7 +86,7 @@ export function ShopSpecific(props: SpecificProps) {
   return (
     <div className="dk-shop-specific" data-testid="shop-specific">
       <ShopBackBar pageController={props.pageController} />
-      <div className="dk-shop-specific-scroll">
+      <div className="dk-shop-specific-scroll" tabIndex={0}>
         <div className="dk-shop-header">
           <img src={assetUrl(getImageByName(props.editionName))} alt="" />
         </div>

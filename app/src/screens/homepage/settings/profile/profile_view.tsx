@@ -74,7 +74,7 @@ export function ProfileView() {
           aria-label="Bearbeiten"
           aria-pressed={animation.isProfileEdit}
         >
-          <IonIcon slot="icon-only" icon={pencil} />
+          <IonIcon slot="icon-only" icon={pencil} aria-hidden="true" />
         </IonButton>
       }
     >

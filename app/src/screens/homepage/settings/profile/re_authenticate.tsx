@@ -110,6 +110,7 @@ export function useReAuthSheet(): {
   const element = (
     <IonModal
       isOpen={shown}
+      aria-label="Erneut anmelden"
       breakpoints={[0, 0.8]}
       initialBreakpoint={0.8}
       onDidDismiss={() => {
