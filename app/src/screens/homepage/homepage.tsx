@@ -23,10 +23,11 @@ function lazyTitlePage() {
 }
 
 const SaunenTab = lazy(async () => ({ default: (await import('./saunen_tab')).SaunenTab }));
+const DashboardView = lazy(async () => ({ default: (await import('./dashboard/dashboard')).DashboardView }));
 
 /** Each tab's first page, loaded when the tab is first shown. */
 const tabScreens: Record<TabKey, TitlePage> = {
-  uebersicht: lazyTitlePage(),
+  uebersicht: () => <DashboardView />,
   saunen: () => <SaunenTab />,
   shop: lazyTitlePage(),
   konto: lazyTitlePage(),
