@@ -54,13 +54,13 @@ export function DashboardView(props: DashboardViewProps) {
   const now = new Date();
   return (
     <>
-      <IonHeader>
+      <IonHeader className="dk-dashboard-header">
         <IonToolbar>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent fullscreen className="dk-dashboard" data-testid="dashboard">
-        <IonHeader collapse="condense">
+        <IonHeader collapse="condense" className="dk-dashboard-header">
           <IonToolbar>
             <IonTitle size="large" className="dk-dashboard-title" data-testid="dashboard-title">
               {title}

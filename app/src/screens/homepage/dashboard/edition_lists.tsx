@@ -33,7 +33,7 @@ export function NoBoughtProductsListView({
             />
           </div>
         ) : (
-          <span key={key} className="dk-buy-empty" />
+          <span key={key} hidden />
         ),
       )}
     </div>
