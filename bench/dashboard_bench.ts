@@ -51,6 +51,17 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
   return figure;
 }
 
+// a script text, not a function: the benchmark's own compiler would wrap a function in helpers the page lacks
+const openDocument = `new Promise((resolve) => {
+  const started = performance.now();
+  document.querySelector('[data-testid="coupon-open-pdf"]').click();
+  const check = () => {
+    if (document.querySelector('[data-testid="pdf-page"][data-drawn="true"]')) resolve(performance.now() - started);
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})`;
+
 /** ms from the tap on the information picture to its first page drawn; the first of them loads pdf.js. */
 async function documentTimes(browser: Browser, url: string): Promise<number[]> {
   const context = await newPhone(browser);
@@ -65,19 +76,7 @@ async function documentTimes(browser: Browser, url: string): Promise<number[]> {
   await page.waitForTimeout(500);
   const times: number[] = [];
   for (let run = 0; run < RUNS + 1; run++) {
-    const time = (await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const started = performance.now();
-          (document.querySelector('[data-testid="coupon-open-pdf"]') as HTMLElement).click();
-          const check = () => {
-            if (document.querySelector('[data-testid="pdf-page"][data-drawn="true"]')) {
-              resolve(performance.now() - started);
-            } else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-        }),
-    )) as number;
+    const time = (await page.evaluate(openDocument)) as number;
     times.push(time);
     await page.locator('.dk-pdf-back').click();
     await page.getByTestId('pdf-viewer').waitFor({ state: 'detached' });
