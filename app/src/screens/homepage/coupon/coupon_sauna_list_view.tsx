@@ -1,10 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { heart, heartDislike } from 'ionicons/icons';
-import { useState } from 'react';
-import { saunaPreviewImagePath } from '../../../constants/image_constants';
 import type { SaunaModel } from '../../../model/sauna_model';
+import { SaunaPhoto } from '../details/sauna_photo';
 import { AuthProvider } from '../../../provider/auth_provider';
-import { useAppSettings, useWatch } from '../../../provider/registry';
+import { useWatch } from '../../../provider/registry';
 import {
   IonItem,
   IonItemOption,
@@ -13,23 +12,6 @@ import {
   IonList,
 } from '../../widgets/ionic_controls';
 import { FavoriteCircleSmall } from '../map/sauna_badges';
-import { PhotoPlaceholder } from '../details/photo_strip';
-
-function RowImage({ sauna }: { sauna: SaunaModel }) {
-  const address = saunaPreviewImagePath(sauna, '200x200', useAppSettings());
-  const [failed, setFailed] = useState('');
-  if (address === '' || failed === address) return <PhotoPlaceholder className="dk-coupon-row-image" />;
-  return (
-    <img
-      className="dk-coupon-row-image"
-      src={address}
-      alt=""
-      loading="lazy"
-      decoding="async"
-      onError={() => setFailed(address)}
-    />
-  );
-}
 
 /** Saunas of the edition; a tap opens one, a swipe adds it to the favourites or removes it. */
 export function CouponSaunaListView({
@@ -64,7 +46,7 @@ export function CouponSaunaListView({
                     {sauna.saunaPostcode ?? ''} {sauna.saunaCity ?? ''}
                   </span>
                 </div>
-                <RowImage sauna={sauna} />
+                <SaunaPhoto sauna={sauna} size="200x200" className="dk-coupon-row-image" />
               </div>
             </IonItem>
             <IonItemOptions side="end">

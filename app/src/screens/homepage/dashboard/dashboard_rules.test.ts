@@ -14,6 +14,7 @@ import {
 import { productStringByItemsBought } from '../../../provider/edition_catalogue';
 import {
   buyableCards,
+  carouselAdvances,
   dashboardTitle,
   editionListsShown,
   productOf,
@@ -180,5 +181,16 @@ describe('the tour and the slides', () => {
     [3, 'glutrunde50Shop'],
   ])('slide %i', (index, expected) => {
     expect(slideAction(index)).toBe(expected);
+  });
+});
+
+describe('carouselAdvances', () => {
+  it.each([
+    ['usable invitations', true, false, 4, true],
+    ['no usable invitations', false, false, 4, false],
+    ['reduced motion asked for', true, true, 4, false],
+    ['a single slide', true, false, 1, false],
+  ])('%s', (_name, autoAdvance, reduced, count, expected) => {
+    expect(carouselAdvances(autoAdvance, reduced, count)).toBe(expected);
   });
 });

@@ -103,6 +103,11 @@ export function saunaCards(
   return { heading: 'Ausgewählte Saunen', saunas: shuffled(visible, random).slice(0, SAUNA_CARD_COUNT) };
 }
 
+/** A carousel advances by itself only with something to move to, when asked, and not against reduced motion. */
+export function carouselAdvances(autoAdvance: boolean, reducedMotion: boolean, slideCount: number): boolean {
+  return autoAdvance && !reducedMotion && slideCount > 1;
+}
+
 /** The stored "showcase" value: the tour runs when it is absent or "false". */
 export function shouldStartTour(showcase: unknown): boolean {
   return showcase === undefined || showcase === null || showcase === 'false';

@@ -1,9 +1,7 @@
 import { IonModal, IonSpinner } from '@ionic/react';
 import { lazy, Suspense, useState } from 'react';
-import { saunaPreviewImagePath } from '../../../constants/image_constants';
 import type { SaunaModel } from '../../../model/sauna_model';
-import { useAppSettings } from '../../../provider/registry';
-import { PhotoPlaceholder } from '../details/photo_strip';
+import { SaunaPhoto } from '../details/sauna_photo';
 import { InformationRow } from '../details/sections/information_row';
 import type { SaunaCards } from './dashboard_rules';
 import { HeaderWithHorizontalSpacing } from './header_with_horizontal_spacing';
@@ -12,27 +10,11 @@ const SaunaCardPageView = lazy(async () => ({
   default: (await import('./sauna_card_page_view')).SaunaCardPageView,
 }));
 
-function CardImage({ sauna }: { sauna: SaunaModel }) {
-  const address = saunaPreviewImagePath(sauna, '680x680', useAppSettings());
-  const [failed, setFailed] = useState('');
-  if (address === '' || failed === address) return <PhotoPlaceholder className="dk-card-image" />;
-  return (
-    <img
-      className="dk-card-image"
-      src={address}
-      alt=""
-      loading="lazy"
-      decoding="async"
-      onError={() => setFailed(address)}
-    />
-  );
-}
-
 /** One sauna as a card: its photo with a panel of city, name and today's facts. */
 export function SaunaCard({ sauna, onTap }: { sauna: SaunaModel; onTap: () => void }) {
   return (
     <button type="button" className="dk-sauna-card" data-testid="dashboard-sauna-card" onClick={onTap}>
-      <CardImage sauna={sauna} />
+      <SaunaPhoto sauna={sauna} size="680x680" className="dk-card-image" />
       <span className="dk-sauna-card-panel">
         <span className="dk-sauna-card-title">
           {sauna.saunaCity ?? ''} - {sauna.saunaName ?? ''}

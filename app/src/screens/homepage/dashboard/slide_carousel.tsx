@@ -4,6 +4,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { onReducedMotionChange, prefersReducedMotion } from '../../../platform/reduced_motion';
+import { carouselAdvances } from './dashboard_rules';
 
 export interface CarouselTiming {
   /** ms between slides */
@@ -38,7 +39,7 @@ export function SlideCarousel(props: SlideCarouselProps) {
   const { slides, autoAdvance, timing, onSlideShown, onReady, className, testId } = props;
   const reduced = useReducedMotion();
   const swiper = useRef<SwiperInstance | null>(null);
-  const runs = autoAdvance && !reduced && slides.length > 1;
+  const runs = carouselAdvances(autoAdvance, reduced, slides.length);
 
   useEffect(() => {
     const autoplay = swiper.current?.autoplay;
