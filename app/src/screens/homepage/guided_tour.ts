@@ -19,7 +19,11 @@ export async function startGuidedTour(
   steps: readonly TourStep[],
   log: (line: string) => void = console.log,
 ): Promise<void> {
-  const [{ driver }] = await Promise.all([import('driver.js'), import('driver.js/dist/driver.css')]);
+  const [{ driver }] = await Promise.all([
+    import('driver.js'),
+    import('driver.js/dist/driver.css'),
+    import('./guided_tour.css'),
+  ]);
   const tour = driver({
     popoverClass: 'dk-tour-popover',
     overlayOpacity: 0.6,

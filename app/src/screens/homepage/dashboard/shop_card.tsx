@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { getImageByName } from '../../../provider/edition_catalogue';
 import { assetUrl } from '../../../util/asset_url';
 import { BlurryContainer } from '../../../util/blur_container';
+import './shop_card.css';
 
 export interface ShopCardPriceContainerProps {
   title: string;
