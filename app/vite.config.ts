@@ -1,10 +1,22 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { bundleLicences } from './scripts/bundle_licences';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+/** The build number: given by the release build, otherwise the count of commits. */
+function buildNumber(): string {
+  if (process.env.APP_BUILD_NUMBER) return process.env.APP_BUILD_NUMBER;
+  try {
+    return execFileSync('git', ['rev-list', '--count', 'HEAD'], { encoding: 'utf8' }).trim();
+  } catch {
+    return '0';
+  }
+}
 
 // `npm run dev` talks to the embedded server started with `npm start`
 const devBackend = 'http://localhost:8080';
@@ -30,9 +42,9 @@ function inlineEntryCss(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), inlineEntryCss()],
+  plugins: [react(), inlineEntryCss(), bundleLicences()],
   publicDir: 'public',
-  define: { __APP_VERSION__: JSON.stringify(version) },
+  define: { __APP_VERSION__: JSON.stringify(version), __APP_BUILD__: JSON.stringify(buildNumber()) },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { spawnServer } from './server_process.js';
 import { ms, report, summary } from './support.js';
 
@@ -88,8 +89,18 @@ function rssMb(pid: number): number {
 async function signInFlood(url: string, pid: number): Promise<void> {
   const anonymous = await send(`${url}/v1/auth/signInAnonymously`, json({}));
   const { idToken, user } = JSON.parse(anonymous.body) as { idToken: string; user: { uid: string } };
-  // a PNG signature is all the store checks; 256 KiB make a real transfer
-  const picture = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(256 * 1024, 7)]);
+  // a real photo-like picture: the server re-encodes uploads, and noise keeps the stored JPEG large
+  const picture = await sharp({
+    create: {
+      width: 1024,
+      height: 1024,
+      channels: 3,
+      background: '#000000',
+      noise: { type: 'gaussian', mean: 128, sigma: 40 },
+    },
+  })
+    .png()
+    .toBuffer();
   const upload = await send(`${url}/v1/storage/o/user_images%2F${user.uid}`, {
     method: 'POST',
     body: picture,
@@ -133,8 +144,11 @@ async function signInFlood(url: string, pid: number): Promise<void> {
   const duringStats = summary(during);
   report('50 parallel sign-ins with unknown addresses, server in its own process', [
     ['resident memory before → peak (was 2.0 GB)', `${rssBefore.toFixed(0)} MB → ${peak.toFixed(0)} MB`],
-    ['256 KiB download, idle: p50 / max', `${ms(quietStats.p50)} / ${ms(quietStats.max)}`],
-    ['256 KiB download, during: p50 / max (was 8 s)', `${ms(duringStats.p50)} / ${ms(duringStats.max)}`],
+    ['560 KiB picture download, idle: p50 / max', `${ms(quietStats.p50)} / ${ms(quietStats.max)}`],
+    [
+      '560 KiB picture download, during: p50 / max (was 8 s)',
+      `${ms(duringStats.p50)} / ${ms(duringStats.max)}`,
+    ],
     ['all 50 answered after', `${floodSeconds.toFixed(1)} s`],
     ['answers', [...statuses].map(([status, count]) => `${count}× HTTP ${status}`).join(', ')],
   ]);

@@ -1,10 +1,20 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
+/** A whole request, for loads that are more than reads. */
+export interface LoadCall {
+  method: 'GET' | 'PATCH' | 'POST';
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
 export interface LoadPlan {
   url: string;
   /** Paths visited in turn, one per request. */
   paths: string[];
+  /** Instead of `paths`: requests taken in turn, each with its own method, headers and body. */
+  calls?: LoadCall[];
   headers: Record<string, string>;
   connections: number;
   /** How long to load; with `requests`, until that many have been answered instead. */

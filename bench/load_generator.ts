@@ -15,7 +15,12 @@ const result = await autocannon({
     {
       method: 'GET',
       // each request takes the next path, so a run visits every document in turn
-      setupRequest: (request) => ({ ...request, path: plan.paths[next++ % plan.paths.length]! }),
+      setupRequest: (request) => {
+        const turn = next++;
+        const call = plan.calls?.[turn % plan.calls.length];
+        if (!call) return { ...request, path: plan.paths[turn % plan.paths.length]! };
+        return { ...request, ...call, headers: { ...request.headers, ...call.headers } };
+      },
     },
   ],
 });

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { bannerText, fill, finishOnboarding } from './support/app.js';
+import { expectAccessible } from './support/axe.js';
+import { bannerText, fill, finishOnboarding, settled } from './support/app.js';
 import { launchChromium, newPhone, screenshot } from './support/chromium.js';
 
 const url = inject('serverUrl');
@@ -119,6 +120,7 @@ describe('coupon journeys', () => {
       );
       expect(greys).toBeGreaterThan(0);
       await screenshot(page, `60-coupons-map-${scheme}`);
+      await expectAccessible(page, `60-coupons-map-${scheme}`);
 
       const sauna = await usableSauna(page);
       await openByName(page, sauna.name, sauna.id);
@@ -131,15 +133,19 @@ describe('coupon journeys', () => {
         /^nutzbar bis zum \d\d\.\d\d\.20\d\d$/,
       );
       await screenshot(page, `61-coupons-detail-${scheme}`);
+      await expectAccessible(page, `61-coupons-detail-${scheme}`);
 
       await page.getByTestId('coupon-card-redeem-0-action').click();
       const invitation = page.locator(`[data-testid="invitation-page"][data-sauna="${sauna.id}"]`);
       await invitation.waitFor();
       await expect.poll(() => page.getByTestId('invitation-activate').innerText()).toBe('Einladung einlösen');
+      await settled(page, `[data-testid="invitation-page"][data-sauna="${sauna.id}"]`);
       await screenshot(page, `62-coupons-invitation-${scheme}`);
+      await expectAccessible(page, `62-coupons-invitation-${scheme}`);
       await page.getByTestId('invitation-activate').click();
       await dialogShown(page, 'Wirklich einlösen?');
       await screenshot(page, `62-coupons-confirm-${scheme}`);
+      await expectAccessible(page, `62-coupons-confirm-${scheme}`);
       await alertButton(page, 'Ja, einlösen').click();
       await page.getByTestId('activated-page').locator('[data-testid="invitation-used-for"]').waitFor();
       await expect
@@ -150,16 +156,19 @@ describe('coupon journeys', () => {
       await page.getByTestId('invitation-stamp').waitFor();
       await page.waitForTimeout(1200);
       await screenshot(page, `63-coupons-activated-${scheme}`);
+      await expectAccessible(page, `63-coupons-activated-${scheme}`);
       await page
         .locator('.dk-activated-scroll')
         .evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
       await screenshot(page, `63-coupons-activated-stamp-${scheme}`);
+      await expectAccessible(page, `63-coupons-activated-stamp-${scheme}`);
 
       // the activation counts for the day: after a reload the invitation leads straight to it
+      // the address names the open sauna, so the reload opens it again
       await page.reload();
-      await page.getByTestId('tab-uebersicht').waitFor({ timeout: 30_000 });
-      await mapWithPortfolio(page);
-      await openByName(page, sauna.name, sauna.id);
+      await page
+        .locator(`[data-testid="detail-view"][data-sauna="${sauna.id}"]`)
+        .waitFor({ timeout: 30_000 });
       await page.getByTestId('coupon-card-redeem-0-action').click();
       await expect.poll(() => page.getByTestId('invitation-activate').innerText()).toBe('Zur Einladung');
       expect(await page.getByTestId('invitation-active-until').innerText()).toMatch(/^\d\d\.\d\d\.20\d\d$/);
@@ -178,6 +187,7 @@ describe('coupon journeys', () => {
     await input.fill('ZZZZ2222');
     await dialogShown(page, 'Bitte prüfe deine Eingabe');
     await screenshot(page, '64-coupons-code-invalid');
+    await expectAccessible(page, '64-coupons-code-invalid');
     await alertButton(page, 'Ok').click();
     await alert(page, 'Bitte prüfe deine Eingabe').waitFor({ state: 'detached' });
     expect(await page.getByTestId('code-redeem').innerText()).toBe('Einlösen');
@@ -187,6 +197,7 @@ describe('coupon journeys', () => {
     expect(await bannerText(page)).toBe('Code erfolgreich eingelöst. Viel Spaß!');
     await page.getByTestId('code-entry').waitFor({ state: 'detached', timeout: 10_000 });
     await screenshot(page, '65-coupons-code-redeemed');
+    await expectAccessible(page, '65-coupons-code-redeemed');
     await page.context().close();
   });
 
@@ -197,6 +208,7 @@ describe('coupon journeys', () => {
     await openCodeEntry(page);
     await dialogShown(page, 'Anmeldung erforderlich');
     await screenshot(page, '66-coupons-sign-in-required');
+    await expectAccessible(page, '66-coupons-sign-in-required');
     await alertButton(page, 'Abbrechen').click();
     await page.getByTestId('code-entry').waitFor({ state: 'detached', timeout: 10_000 });
     await page.context().close();

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { fill, finishOnboarding, unnamedButtons } from './support/app.js';
 import { launchChromium, newPhone, screenshot, type PhoneOptions } from './support/chromium.js';
+import { expectAccessible } from './support/axe.js';
 
 const url = inject('serverUrl');
 const dataDir = inject('dataDir');
@@ -109,6 +110,7 @@ describe('sauna detail', () => {
     for (const heading of ['Premium', 'Öffnungszeiten']) expect(await detail.innerText()).toContain(heading);
     expect(await detail.getByTestId('coupon-notch').innerText()).toContain('Jetzt kaufen');
     await screenshot(page, '30-detail-open-light');
+    await expectAccessible(page, '30-detail-open-light');
     // the heart and the other icon-only controls say what they do
     expect(await detail.getByTestId('detail-favorite').getAttribute('aria-label')).toBe(
       'Zu Favoriten hinzufügen',
@@ -119,6 +121,7 @@ describe('sauna detail', () => {
     await page.mouse.wheel(0, 600);
     await expect.poll(() => page.getByTestId('map-sheet').getAttribute('data-state')).toBe('full');
     await screenshot(page, '31-detail-scrolled');
+    await expectAccessible(page, '31-detail-scrolled');
 
     await detail.getByTestId('contact-phone').click();
     await page.getByTestId('snackbar-copied').waitFor();
@@ -128,6 +131,7 @@ describe('sauna detail', () => {
     await detail.getByTestId('detail-photo-1').click();
     await page.getByTestId('image-gallery').waitFor();
     await screenshot(page, '32-gallery');
+    await expectAccessible(page, '32-gallery');
     await page.getByTestId('gallery-close').click();
     await page.getByTestId('image-gallery').waitFor({ state: 'detached' });
 
@@ -170,6 +174,7 @@ describe('sauna detail', () => {
     const detail = page.locator('[data-testid="detail-view"][data-sauna="s0akthj5"]');
     await detail.waitFor({ timeout: 20_000 });
     await screenshot(page, '37-detail-from-marker');
+    await expectAccessible(page, '37-detail-from-marker');
 
     await detail.hover();
     await page.mouse.wheel(0, 600);
@@ -215,6 +220,7 @@ describe('sauna detail', () => {
       expect(cards.every((id) => id.startsWith('coupon-card-closed'))).toBe(true);
       expect(await closed.getByTestId('detail-opening-today').innerText()).toContain('Temporär Geschlossen');
       await screenshot(page, `33-detail-closed-${colorScheme}`);
+      await expectAccessible(page, `33-detail-closed-${colorScheme}`);
       await page.context().close();
 
       const second = await mapTab({ colorScheme });
@@ -224,6 +230,7 @@ describe('sauna detail', () => {
       expect(await photoless.getByTestId('detail-photo-1').count()).toBe(0);
       expect(await photoless.getByTestId('detail-title').innerText()).toBe('Fotoloses Schwitzhaus');
       await screenshot(second, `34-detail-photoless-${colorScheme}`);
+      await expectAccessible(second, `34-detail-photoless-${colorScheme}`);
       await second.context().close();
     }
   });
@@ -259,6 +266,7 @@ describe('favourites', () => {
     }
     await page.getByTestId('favorite-s0akthj5').waitFor();
     await screenshot(page, '35-favorite-swiped');
+    await expectAccessible(page, '35-favorite-swiped');
     // headless, the sliding row keeps the pointer at the revealed option's place, so the tap goes to the option
     await page.getByTestId('favorite-s0akthj5').dispatchEvent('click');
     await expect
@@ -288,6 +296,7 @@ describe('favourites', () => {
       )
       .toEqual(['sauna-row-s0akthj5']);
     await screenshot(page, '36-favorites-category');
+    await expectAccessible(page, '36-favorites-category');
     await context.close();
   });
 });

@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { finishOnboarding, openApp, session } from './support/app.js';
 import { launchChromium, newPhone, screenshot } from './support/chromium.js';
+import { expectAccessible } from './support/axe.js';
 
 const url = inject('serverUrl');
 let browser: Browser;
@@ -18,11 +19,13 @@ describe('first start', () => {
     await page.goto(url);
     await page.getByTestId('splash').waitFor();
     await screenshot(page, '01-splash');
+    await expectAccessible(page, '01-splash');
     await page.getByTestId('onboarding').waitFor({ timeout: 30_000 });
     await expect
       .poll(() => page.getByTestId('onboarding').innerText())
       .toContain('Die besten Saunen in deiner Umgebung - deutschlandweit');
     await screenshot(page, '02-onboarding-1');
+    await expectAccessible(page, '02-onboarding-1');
     await page.getByTestId('onboarding-button').click();
     await expect
       .poll(() => page.getByTestId('onboarding').innerText())
@@ -31,6 +34,7 @@ describe('first start', () => {
     await expect.poll(() => page.getByTestId('onboarding').innerText()).toContain('Sauna-Botschafter');
     expect(await page.getByTestId('onboarding-button').innerText()).toBe('Jetzt loslegen');
     await screenshot(page, '03-onboarding-3');
+    await expectAccessible(page, '03-onboarding-3');
     await page.getByTestId('onboarding-button').click();
     await page.getByTestId('onboarding').waitFor({ state: 'detached' });
 
@@ -44,6 +48,7 @@ describe('first start', () => {
       expect(await welcome.innerText()).toContain(text);
     }
     await screenshot(page, '04-welcome-light');
+    await expectAccessible(page, '04-welcome-light');
 
     // the onboarding shows once per installation
     expect(await openApp(page, url)).toBe('welcome');
@@ -57,6 +62,7 @@ describe('first start', () => {
     }
     expect((await session(page)).user.isAnonymous).toBe(true);
     await screenshot(page, '05-homepage-anonymous');
+    await expectAccessible(page, '05-homepage-anonymous');
     await context.close();
   });
 
@@ -67,6 +73,7 @@ describe('first start', () => {
     await finishOnboarding(page);
     await page.getByTestId('welcome-screen').waitFor();
     await screenshot(page, '06-welcome-dark');
+    await expectAccessible(page, '06-welcome-dark');
     await page.getByTestId('welcome-anonymous').click();
     await page.getByTestId('tab-uebersicht').waitFor({ timeout: 30_000 });
     const background = await page.evaluate(() =>
@@ -74,6 +81,17 @@ describe('first start', () => {
     );
     expect(background.trim().toLowerCase()).toMatch(/^(#000000|#000|rgb\(0, 0, 0\))$/);
     await screenshot(page, '07-homepage-dark');
+    await expectAccessible(page, '07-homepage-dark');
+
+    // with the mode left at "system", switching the system appearance applies at once
+    const dark = () => page.evaluate(() => document.documentElement.classList.contains('dark'));
+    expect(await dark()).toBe(true);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(dark).toBe(false);
+    await screenshot(page, '08-homepage-switched-light');
+    await expectAccessible(page, '08-homepage-switched-light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(dark).toBe(true);
     await context.close();
   });
 });

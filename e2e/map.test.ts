@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { fill, finishOnboarding } from './support/app.js';
 import { launchChromium, newPhone, screenshot, type PhoneOptions } from './support/chromium.js';
+import { expectAccessible } from './support/axe.js';
 
 const url = inject('serverUrl');
 const KASSEL = { latitude: 51.3127, longitude: 9.4797 };
@@ -83,6 +84,7 @@ describe('map tab', () => {
     await expect.poll(async () => (await rowIds(page))[0], { timeout: 20_000 }).toBe('s0akthj5');
     expect(await page.getByTestId('sauna-row-s0akthj5').innerText()).toContain('Glutnest Kassel');
     await screenshot(page, '20-map-kassel-light');
+    await expectAccessible(page, '20-map-kassel-light');
 
     await page.getByTestId('category-sauna_hotel').click();
     await expect.poll(() => markers(page).then((m) => m.markerCount)).toBeLessThan(markerCount);
@@ -99,17 +101,20 @@ describe('map tab', () => {
     await expect.poll(async () => (await rowIds(page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
     expect((await rowIds(page))[0]).not.toBe('s0akthj5');
     await screenshot(page, '21-map-no-location');
+    await expectAccessible(page, '21-map-no-location');
     await page.context().close();
   });
 
   it('searches by name and falls back to the place search for a town without such a sauna', async () => {
     const page = await openMapTab({ geolocation: KASSEL, colorScheme: 'dark' });
     await screenshot(page, '22-map-kassel-dark');
+    await expectAccessible(page, '22-map-kassel-dark');
     await page.getByTestId('search-row').click();
     await fill(page, 'search-field', 'Glutnest');
     await page.keyboard.press('Enter');
     await expect.poll(() => rowIds(page, 'search-row'), { timeout: 20_000 }).toContain('s0akthj5');
     await screenshot(page, '23-search-name');
+    await expectAccessible(page, '23-search-name');
     await page.getByTestId('search-back').click();
     await fill(page, 'search-field', 'Baunatal');
     await page.keyboard.press('Enter');
@@ -125,6 +130,7 @@ describe('map tab', () => {
       'creativecommons.org/licenses/by/4.0',
     );
     await screenshot(page, '24-search-place');
+    await expectAccessible(page, '24-search-place');
     await page.context().close();
   });
 });

@@ -17,6 +17,7 @@ describe('loadAppSettings', () => {
       partnerName: 'Dampfkenner Partner',
       partnerWebSiteUrl: `${here}/app-faq`,
       partnerBanner: 'assets/img/ad_image.png',
+      purchaseRestoreUrl: `${here}/kaeufe-wiederherstellen/`,
     });
   });
 

@@ -18,6 +18,8 @@ export interface AppSettings {
   partnerWebSiteUrl: string;
   /** An app asset ("assets/...") or an http(s) address. */
   partnerBanner: string;
+  /** The external request form for restoring purchases. */
+  purchaseRestoreUrl: string;
 }
 
 export type SettingsSource = Record<string, string | boolean | undefined>;
@@ -60,9 +62,10 @@ export function loadAppSettings(
     return value;
   };
   const address = 'an http(s) address';
+  const webSiteUrl = setting('VITE_WEB_SITE_URL', here, webAddress, address);
   return {
     backendUrl: setting('VITE_BACKEND_URL', here, webAddress, address),
-    webSiteUrl: setting('VITE_WEB_SITE_URL', here, webAddress, address),
+    webSiteUrl,
     paymentBackendUrl: setting('VITE_PAYMENT_BACKEND_URL', here, webAddress, address),
     storageBucket: setting(
       'VITE_STORAGE_BUCKET',
@@ -86,6 +89,12 @@ export function loadAppSettings(
       'assets/img/ad_image.png',
       assetOrWebAddress,
       'an app asset ("assets/...") or an http(s) address',
+    ),
+    purchaseRestoreUrl: setting(
+      'VITE_PURCHASE_RESTORE_URL',
+      `${webSiteUrl}/kaeufe-wiederherstellen/`,
+      webAddress,
+      address,
     ),
   };
 }

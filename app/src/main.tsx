@@ -15,6 +15,7 @@ import { DefaultFirebaseOptions } from './firebase_options';
 import { createBackend } from './platform/backend/index';
 import { startBackButton } from './platform/back_button';
 import { systemBrightness } from './platform/brightness';
+import { configurePaymentLibrary } from './platform/payment_library';
 import { createPreferenceStore } from './platform/preferences';
 import { setTransparentStatusBar } from './platform/status_bar';
 import { createHolders } from './provider/holders';
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
   const backend = createBackend(DefaultFirebaseOptions.currentPlatform(settings));
   // the stored session is read before the first screen, so the splash finds the restored account
   await backend.auth.ready;
+  configurePaymentLibrary(settings.merchantIdentifier, settings.publishableKey);
   const registry = createHolders({
     backend,
     preferences: createPreferenceStore(),

@@ -42,3 +42,6 @@ export type UserWritableKey = UserCreationKey | (typeof USER_LATER_KEYS)[number]
 
 /** Every key a client may write into its own user document. */
 export const USER_WRITABLE_KEYS: readonly UserWritableKey[] = [...USER_CREATION_KEYS, ...USER_LATER_KEYS];
+
+/** Payments of the shop's editions; only the server reads and writes them. */
+export const PAYMENTS_COLLECTION = 'payments';

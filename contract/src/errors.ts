@@ -7,6 +7,8 @@ export const STATUS_HTTP = {
   FAILED_PRECONDITION: 409,
   RESOURCE_EXHAUSTED: 429,
   INTERNAL: 500,
+  /** the database or file store cannot be reached for the moment; the same request may succeed later */
+  UNAVAILABLE: 503,
 } as const;
 
 export type Status = keyof typeof STATUS_HTTP;

@@ -48,6 +48,8 @@ export type CreateCouponForUserRequest = {
   description: string;
   /** Euros, as the shop shows the price (24.9). */
   amount: number;
+  /** Client secret of the paid payment, so a retried call answers the coupon made the first time. */
+  paymentIntent?: string;
 };
 
 export type CreateCouponForUserAnswer = {

@@ -77,3 +77,17 @@ export function unnamedButtons(page: Page, selector: string): Promise<string[]> 
       .map((control) => control.getAttribute('data-testid') ?? control.className),
   );
 }
+
+/** Waits until a sliding page has come to rest in the viewport, so a screenshot shows it whole. */
+export async function settled(page: Page, selector: string): Promise<void> {
+  const box = () => page.locator(selector).first().boundingBox();
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const x = (await box())?.x ?? Number.NaN;
+      const resting = x === last && Math.abs(x) < 40;
+      last = x;
+      return resting;
+    })
+    .toBe(true);
+}

@@ -5,11 +5,25 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { registerAdminRoutes } from './admin/routes.js';
 import { registerAuthRoutes } from './auth/routes.js';
+import { registerBasemapRoutes } from './basemap/routes.js';
 import { registerDocumentRoutes } from './documents/routes.js';
-import { clientErrorHandler, frameworkErrors, installErrorHandler, invalidArgument } from './errors.js';
+import { isAppPath } from './app_paths.js';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  installErrorHandler,
+  invalidArgument,
+  notFound,
+} from './errors.js';
 import { registerFunctionRoutes } from './functions/routes.js';
 import { registerGeoRoutes } from './geo/routes.js';
 import { registerPageRoutes } from './pages/routes.js';
+import { DocumentPaymentLedger } from './payments/fulfilment.js';
+import { registerPaymentRoutes } from './payments/routes.js';
+import { StripePaymentProvider, stripeClient } from './payments/stripe_provider.js';
+import { TestPaymentProvider } from './payments/test_provider.js';
+import { webPushSender } from './push/push_sender.js';
+import { registerPushRoutes } from './push/routes.js';
 import { ListenGuard } from './documents/listen_guard.js';
 import { registerRateLimits } from './rate_limits.js';
 import { loggerOptions } from './request_log.js';
@@ -30,8 +44,14 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
     routerOptions: { maxParamLength: 4600 },
   });
   const serveApp = existsSync(join(config.appDir, 'index.html'));
-  // the app routes its own paths: every other GET that is not an API path gets the app
-  installErrorHandler(app, serveApp ? (_request, reply) => reply.sendFile('index.html') : undefined);
+  // the app routes its own paths; a GET for any other unknown path is not found
+  installErrorHandler(
+    app,
+    serveApp
+      ? (request, reply) =>
+          isAppPath(request.url) ? reply.sendFile('index.html') : reply.status(404).send(notFound().toWire())
+      : undefined,
+  );
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
   await registerRateLimits(app, config.limits);
 
@@ -54,9 +74,33 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
   });
   registerAuthRoutes(app, services);
   registerStorageRoutes(app, { ...services, bucket: config.storageBucket, publicUrl: config.publicUrl });
-  registerFunctionRoutes(app, services);
+  const payments = new DocumentPaymentLedger();
+  registerFunctionRoutes(app, { ...services, payments });
+  const stripe = config.stripe ? stripeClient(config.stripe) : null;
+  registerPaymentRoutes(app, {
+    documents: services.documents,
+    tokens: services.tokens,
+    ledger: payments,
+    provider:
+      stripe && config.stripe
+        ? new StripePaymentProvider(stripe, config.stripe.publishableKey)
+        : new TestPaymentProvider(),
+    stripe:
+      stripe && config.stripe ? { client: stripe, webhookSecret: config.stripe.webhookSecret } : undefined,
+    adminToken: config.adminToken,
+    allowRemote: config.adminRemote,
+  });
   registerGeoRoutes(app, services);
+  registerBasemapRoutes(app, { dataDir: config.dataDir, appDir: config.appDir, publicUrl: config.publicUrl });
   registerPageRoutes(app, { publicUrl: config.publicUrl });
+  registerPushRoutes(app, {
+    documents: services.documents,
+    sender: services.pushSender ?? webPushSender(config.vapid, (line) => app.log.warn(line)),
+    vapidPublicKey: config.vapid.publicKey,
+    allowInsecureEndpoints: config.pushInsecureEndpoints,
+    adminToken: config.adminToken,
+    allowRemote: config.adminRemote,
+  });
   registerAdminRoutes(app, {
     documents: services.documents,
     adminToken: config.adminToken,

@@ -1,7 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { backendSettings, type BackendSettings } from './backends_config.js';
 import { DEFAULT_QUERY_LIMITS, type QueryLimitSettings } from './documents/query_limits.js';
+import type { StripeSettings } from './payments/stripe_provider.js';
+import { vapidKeys, type VapidKeys } from './push/vapid.js';
 
 /** Every setting of the server. This module is the only reader of process.env. */
 export interface Config {
@@ -27,6 +30,8 @@ export interface Config {
   /** Serve the built app from this folder when it exists. */
   appDir: string;
   logRequests: boolean;
+  /** PostgreSQL and S3-compatible storage when set; otherwise everything in the data folder. */
+  backends: BackendSettings;
   /** Take the client address from X-Forwarded-For (set only behind a reverse proxy). */
   trustProxy: boolean;
   limits: Limits;
@@ -34,6 +39,12 @@ export interface Config {
   queryLimits: QueryLimitSettings;
   /** Memory for recently read documents' wire text, in megabytes (0 turns the cache off). */
   readCacheMegabytes: number;
+  /** Card payments through Stripe; null runs the built-in test provider. */
+  stripe: StripeSettings | null;
+  /** Web Push: the VAPID key pair (the settings, or one generated once into the data folder) and contact. */
+  vapid: VapidKeys & { subject: string };
+  /** Push to plain-http endpoints too: only for a local stand-in push service in tests. */
+  pushInsecureEndpoints: boolean;
 }
 
 /** Per-client limits against floods; counts are per minute and client address, 0 turns one off. */
@@ -170,8 +181,23 @@ function demoLogin(env: Env): { demoEmail: string; demoPassword: string } {
 
 const ADMIN_TOKEN_FILE = 'admin_token';
 
+function stripeSettings(env: Env): StripeSettings | null {
+  const secretKey = env.STRIPE_SECRET_KEY ?? '';
+  const publishableKey = env.STRIPE_PUBLISHABLE_KEY ?? '';
+  if (secretKey === '' && publishableKey === '') return null;
+  if (!/^sk_(test|live)_\w+$/.test(secretKey) || !/^pk_(test|live)_\w+$/.test(publishableKey)) {
+    throw new ConfigError('STRIPE_SECRET_KEY and STRIPE_PUBLISHABLE_KEY must both be set to Stripe keys');
+  }
+  const webhookSecret = env.STRIPE_WEBHOOK_SECRET ?? '';
+  if (!webhookSecret.startsWith('whsec_')) {
+    throw new ConfigError('STRIPE_WEBHOOK_SECRET must be set to the webhook signing secret ("whsec_...")');
+  }
+  return { secretKey, publishableKey, webhookSecret, apiUrl: urlSetting(env, 'STRIPE_API_URL') };
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const port = portSetting(env, 'PORT', 8080);
+  const backends = backendSettings(env);
   const dataDir = resolve(env.DATA_DIR || './data');
   const bucket = env.STORAGE_BUCKET || 'dampfkenner-demo';
   if (!/^[a-z0-9][a-z0-9._-]{1,220}$/.test(bucket)) {
@@ -204,6 +230,13 @@ export function loadConfig(env: Env = process.env): Config {
     queryLimits: queryLimits(env),
     readCacheMegabytes: megabyteSetting(env, 'READ_CACHE_MB', 64),
     mailFrom: env.MAIL_FROM || 'Der Dampfkenner <noreply@dampfkenner.local>',
+    backends,
+    stripe: stripeSettings(env),
+    vapid: {
+      ...vapidKeys({ publicKey: env.VAPID_PUBLIC_KEY, privateKey: env.VAPID_PRIVATE_KEY }, dataDir),
+      subject: env.VAPID_SUBJECT || 'mailto:noreply@dampfkenner.local',
+    },
+    pushInsecureEndpoints: flagSetting(env, 'PUSH_INSECURE_ENDPOINTS', false),
   };
 }
 

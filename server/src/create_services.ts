@@ -2,22 +2,21 @@ import { join } from 'node:path';
 import type { Config } from './config.js';
 import { createMailer } from './auth/outbox_mailer.js';
 import { HashQueue } from './auth/hash_queue.js';
-import { SqliteAccounts } from './auth/sqlite_accounts.js';
 import { TokenService } from './auth/tokens.js';
 import { LiveQueries } from './documents/live_queries.js';
 import { QueryLimits } from './documents/query_limits.js';
 import { withReadCache } from './documents/read_cache.js';
-import { openSqliteStore } from './documents/sqlite_store.js';
 import { GazetteerGeocoder } from './geo/gazetteer.js';
 import { NominatimGeocoder } from './geo/nominatim_geocoder.js';
+import { openAccounts, openDocuments, openFiles } from './open_backends.js';
 import type { Services } from './services.js';
-import { DiskFileStore } from './storage/disk_file_store.js';
 
-export function createServices(config: Config): Services {
-  const documents = withReadCache(openSqliteStore(join(config.dataDir, 'documents.db')), {
+export async function createServices(config: Config): Promise<Services> {
+  // commits of other instances reach onCommit too, so the cache stays true on a shared database
+  const documents = withReadCache(await openDocuments(config), {
     maxBytes: config.readCacheMegabytes * 1024 * 1024,
   });
-  const files = new DiskFileStore(config.dataDir);
+  const files = await openFiles(config);
   const tokens = new TokenService(config.jwtSecret);
   const queryLimits = new QueryLimits(config.queryLimits);
   const mailer = createMailer({
@@ -25,11 +24,9 @@ export function createServices(config: Config): Services {
     outboxDir: join(config.dataDir, 'outbox'),
     from: config.mailFrom,
   });
-  const accounts = new SqliteAccounts({
-    dataDir: config.dataDir,
+  const accounts = await openAccounts(config, {
     tokens,
     mailer,
-    publicUrl: config.publicUrl,
     hashing: new HashQueue(config.limits.hashConcurrency, config.limits.hashQueue),
     // the account's personal data goes with it
     onDelete: async (uid) => {

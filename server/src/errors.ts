@@ -34,6 +34,8 @@ export const permissionDenied = (message = 'Keine Berechtigung') =>
   new ApiError('PERMISSION_DENIED', message);
 export const notFound = (message = 'Nicht gefunden') => new ApiError('NOT_FOUND', message);
 export const failedPrecondition = (message: string) => new ApiError('FAILED_PRECONDITION', message);
+export const unavailable = (message = 'Dienst vorübergehend nicht erreichbar') =>
+  new ApiError('UNAVAILABLE', message);
 export const resourceExhausted = (message = 'Zu viele Anfragen') =>
   new ApiError('RESOURCE_EXHAUSTED', message);
 

@@ -3,6 +3,7 @@ import { buildApp } from './app.js';
 import { closeServices, createServices } from './create_services.js';
 import { seedInChildProcess } from './seed/seed_process.js';
 import { readSeedSummary, seedBanner, type StoredSeedSummary } from './seed/seed_if_empty.js';
+import type { Services } from './services.js';
 
 function printWelcome(config: Config, summary: StoredSeedSummary | null): void {
   const lines = summary
@@ -13,8 +14,10 @@ function printWelcome(config: Config, summary: StoredSeedSummary | null): void {
 
 async function main(): Promise<void> {
   let config: Config;
+  let services: Services;
   try {
     config = loadConfig();
+    services = await createServices(config);
   } catch (error) {
     if (error instanceof ConfigError) {
       console.error(`Einstellung fehlerhaft: ${error.message}`);
@@ -22,7 +25,6 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const services = createServices(config);
   if (config.seed) await seedInChildProcess(services.documents);
   const summary = readSeedSummary(config.dataDir);
   const app = await buildApp(services);

@@ -7,6 +7,7 @@ import type { TokenService } from './auth/tokens.js';
 import type { Accounts } from './auth/accounts.js';
 import type { Mailer } from './auth/mail.js';
 import type { Geocoder } from './geo/geocoder.js';
+import type { PushSender } from './push/push_sender.js';
 
 /** Everything the routes use, built once at start and handed to each route module. */
 export interface Services {
@@ -20,4 +21,6 @@ export interface Services {
   accounts: Accounts;
   mailer: Mailer;
   geocoder: Geocoder;
+  /** Sends Web Push messages; the `web-push` sender with the VAPID keys unless given. */
+  pushSender?: PushSender;
 }

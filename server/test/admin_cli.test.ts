@@ -34,6 +34,9 @@ describe('parseAdminArgs', () => {
     [['blacklist', 'list'], { kind: 'blacklist', action: 'list' }],
     [['blacklist', 'add', 's1'], { kind: 'blacklist', action: 'add', ids: ['s1'] }],
     [['blacklist', 'remove', 's1', 's2'], { kind: 'blacklist', action: 'remove', ids: ['s1', 's2'] }],
+    [['push', 'Neu', 'Zehn neue Saunen'], { kind: 'push', title: 'Neu', text: 'Zehn neue Saunen' }],
+    [['push', 'Neu', '', '--user', 'u1'], { kind: 'push', title: 'Neu', text: '', user: 'u1' }],
+    [['push', 'Neu', 'x', '--user=u2'], { kind: 'push', title: 'Neu', text: 'x', user: 'u2' }],
   ])('%j', (argv, command) => {
     expect(parseAdminArgs(argv)).toEqual(command);
   });
@@ -52,6 +55,10 @@ describe('parseAdminArgs', () => {
     [['blacklist', 'add']],
     [['blacklist', 'list', 's1']],
     [['blacklist', 'drop', 's1']],
+    [['push']],
+    [['push', 'Neu']],
+    [['push', 'Neu', 'x', '--user']],
+    [['push', 'Neu', 'x', '--all']],
     [['launch']],
   ])('refuses %j with a message', (argv) => {
     const command = parseAdminArgs(argv);

@@ -7,7 +7,8 @@ import { expect } from 'vitest';
 import { createMailer } from '../src/auth/outbox_mailer.js';
 import type { PasswordParams } from '../src/auth/passwords.js';
 import { registerAuthRoutes } from '../src/auth/routes.js';
-import { SqliteAccounts } from '../src/auth/sqlite_accounts.js';
+import type { Accounts } from '../src/auth/accounts.js';
+import { SqliteAccounts, type SqliteAccountsOptions } from '../src/auth/sqlite_accounts.js';
 import { TokenService } from '../src/auth/tokens.js';
 import { installErrorHandler } from '../src/errors.js';
 
@@ -25,7 +26,7 @@ export interface Answer {
 
 export interface AuthFixture {
   app: FastifyInstance;
-  accounts: SqliteAccounts;
+  accounts: Accounts;
   tokens: TokenService;
   dataDir: string;
   outboxDir: string;
@@ -43,15 +44,24 @@ export interface AuthFixture {
   close(): Promise<void>;
 }
 
+/** What an accounts implementation is built from in the fixture. */
+export type AccountsOptions = SqliteAccountsOptions;
+
 export async function startAuthApp(
-  options: { passwordParams?: PasswordParams; onDelete?: (uid: string) => Promise<void> } = {},
+  options: {
+    passwordParams?: PasswordParams;
+    onDelete?: (uid: string) => Promise<void>;
+    /** The embedded accounts unless given. */
+    openAccounts?: (options: AccountsOptions) => Promise<Accounts>;
+  } = {},
 ): Promise<AuthFixture> {
   const dataDir = mkdtempSync(join(tmpdir(), 'dk-auth-'));
   const outboxDir = join(dataDir, 'outbox');
   const clock = { now: Date.now() };
   const deleted: string[] = [];
   const tokens = new TokenService('a-test-secret-of-at-least-32-characters');
-  const accounts = new SqliteAccounts({
+  const open = options.openAccounts ?? (async (settings: AccountsOptions) => new SqliteAccounts(settings));
+  const accounts = await open({
     dataDir,
     tokens,
     mailer: createMailer({ smtpUrl: null, outboxDir }),

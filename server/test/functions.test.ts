@@ -252,19 +252,24 @@ function documentLedger(): PaymentLedger {
       await tx.patch('payments', paid.id, { data: { used: true } });
       return { id: paid.id, editionKey: String(paid.data.edition), amountCents };
     },
+    async recordCoupon(paymentId: string, couponId: string, tx: Transaction): Promise<void> {
+      await tx.patch('payments', paymentId, { data: { coupon_id: couponId } });
+    },
   };
 }
 
 describe('fnCreateCouponForUser', () => {
+  // the individual edition needs exactly its 30 saunas
+  const chosen = Array.from({ length: 30 }, (_, i) => `s${i + 1}`);
   const order = {
-    saunaIds: ['s1', 's2'],
+    saunaIds: chosen,
     name: 'Individueller-Dampfkenner',
     description: '30 Saunen',
     amount: 24.9,
   };
 
   beforeEach(async () => {
-    for (const id of ['s1', 's2']) await store.put('sauna', id, { sauna_id: id });
+    for (const id of chosen) await store.put('sauna', id, { sauna_id: id });
     await store.put('payments', 'p1', { uid: 'anna', amount: 2490, edition: 'custom', used: false });
   });
 
@@ -303,7 +308,7 @@ describe('fnCreateCouponForUser', () => {
         provider: 'custom',
         used_by_id: 'anna',
         coupon_id: couponId,
-        sauna_id: ['s1', 's2'],
+        sauna_id: chosen,
         create_date: Timestamp.fromDate(NOW),
         expires_at: YEAR_LATER,
         name_to_show: 'Individueller-Dampfkenner',
@@ -322,7 +327,10 @@ describe('fnCreateCouponForUser', () => {
     });
 
     it('keeps the payment when the sauna list is refused', async () => {
-      const answer = await call('fnCreateCouponForUser', { ...order, saunaIds: ['s1', 'gone'] });
+      const answer = await call('fnCreateCouponForUser', {
+        ...order,
+        saunaIds: [...chosen.slice(1), 'gone'],
+      });
       expect(answer.status).toBe(400);
       expect((await store.get('payments', 'p1'))?.data.used).toBe(false);
       expect(await store.list('coupons')).toEqual([]);

@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
+import { Readable } from 'node:stream';
 import { GeoPoint, isMap, type DocumentData, type SignInAnswer } from '@dampfkenner/contract';
 import type { Accounts } from '../src/auth/accounts.js';
 import { ApiError } from '../src/errors.js';
-import type { FileStore, StoredFile } from '../src/storage/file_store.js';
+import type { FileStore, FileStream, StoredFile } from '../src/storage/file_store.js';
 
 /** Files kept in memory, by name. */
 export class MemoryFileStore implements FileStore {
@@ -16,6 +17,11 @@ export class MemoryFileStore implements FileStore {
 
   async get(name: string): Promise<StoredFile | null> {
     return this.files.get(name) ?? null;
+  }
+
+  async open(name: string): Promise<FileStream | null> {
+    const file = this.files.get(name);
+    return file ? { ...file, body: Readable.from([file.bytes]), size: file.bytes.length } : null;
   }
 
   async delete(name: string): Promise<void> {

@@ -126,7 +126,8 @@ describe('download', () => {
 
     const ok = await download(path(second.downloadUrl));
     expect(ok.statusCode).toBe(200);
-    expect(ok.rawPayload).toEqual(jpeg);
+    // the picture as stored, which is the upload re-encoded
+    expect(ok.rawPayload).toEqual((await files.get('user_images/alice'))?.bytes);
     expect(ok.headers).toMatchObject({ 'content-type': 'image/jpeg', 'x-content-type-options': 'nosniff' });
     expect(ok.headers['cache-control']).toMatch(/^private/);
 

@@ -2,10 +2,10 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiError } from '../src/errors.js';
 import { DiskFileStore } from '../src/storage/disk_file_store.js';
 import { downloadPath, downloadUrl } from '../src/storage/download_url.js';
 import { detectImageType } from '../src/storage/image_type.js';
+import { describeFileStoreConformance } from './support/file_store_conformance.js';
 
 const bytes = (text: string) => Buffer.from(text);
 
@@ -17,38 +17,13 @@ beforeEach(() => {
   store = new DiskFileStore(dataDir);
 });
 
-describe('disk file store', () => {
-  it('keeps bytes and content type, and reads a missing object as null', async () => {
-    await store.put('sauna_images/s1/front.jpg', bytes('jpeg'), 'image/jpeg');
-    expect(await store.get('sauna_images/s1/front.jpg')).toEqual({
-      bytes: bytes('jpeg'),
-      contentType: 'image/jpeg',
-      token: null,
-    });
-    expect(await store.exists('sauna_images/s1/front.jpg')).toBe(true);
-    expect(await store.get('sauna_images/s1/back.jpg')).toBeNull();
-    expect(await store.exists('sauna_images/s1/back.jpg')).toBe(false);
-  });
+describeFileStoreConformance('disk', async () => new DiskFileStore(mkdtempSync(join(tmpdir(), 'dk-files-'))));
 
+describe('disk file store', () => {
   it('survives a restart: a new store on the same folder reads what the old one wrote', async () => {
     await store.put('user_images/alice', bytes('me'), 'image/png');
     const reopened = new DiskFileStore(dataDir);
     expect((await reopened.get('user_images/alice'))?.bytes).toEqual(bytes('me'));
-  });
-
-  it('gives a user image a fresh token on every upload and public objects none', async () => {
-    const first = await store.put('user_images/alice', bytes('one'), 'image/png');
-    const second = await store.put('user_images/alice', bytes('two'), 'image/jpeg');
-    const photo = await store.put('sauna_codes/s1/qr.jpg', bytes('qr'), 'image/jpeg');
-    expect(first.token).toMatch(/^[\w-]{20,}$/);
-    expect(second.token).toMatch(/^[\w-]{20,}$/);
-    expect(second.token).not.toBe(first.token);
-    expect(photo.token).toBeNull();
-    expect(await store.get('user_images/alice')).toEqual({
-      bytes: bytes('two'),
-      contentType: 'image/jpeg',
-      token: second.token,
-    });
   });
 
   it('lets a read that starts during an upload see that whole upload', async () => {
@@ -58,15 +33,6 @@ describe('disk file store', () => {
     const [written, seen] = await Promise.all([upload, read]);
     expect(seen).toEqual(written);
     expect(readdirSync(join(dataDir, 'files', 'tmp'))).toEqual([]);
-  });
-
-  it('deletes an object and takes a missing one calmly', async () => {
-    await store.put('user_images/alice', bytes('me'), 'image/png');
-    await store.delete('user_images/alice');
-    await store.delete('user_images/alice');
-    await store.delete('user_images/nobody');
-    expect(await store.get('user_images/alice')).toBeNull();
-    expect(await store.exists('user_images/alice')).toBe(false);
   });
 
   it('refuses a name that would have to be a file and a folder at once', async () => {
@@ -79,28 +45,10 @@ describe('disk file store', () => {
     expect((await store.get('sauna_images/s1'))?.bytes).toEqual(bytes('file'));
   });
 
-  it.each([
-    ['parent segment', '../outside'],
-    ['parent segment inside', 'sauna_images/../../jwt_secret'],
-    ['dot segment', 'sauna_images/./x.jpg'],
-    ['absolute path', '/etc/passwd'],
-    ['empty segment', 'sauna_images//x.jpg'],
-    ['trailing slash', 'sauna_images/s1/'],
-    ['backslash', 'sauna_images\\..\\x'],
-    ['NUL', 'sauna_images/x\0.jpg'],
-    ['empty name', ''],
-    ['over-long segment', `sauna_images/${'a'.repeat(256)}`],
-  ])('refuses a name with %s', async (_case, name) => {
-    for (const attempt of [
-      () => store.put(name, bytes('x'), 'image/jpeg'),
-      () => store.get(name),
-      () => store.exists(name),
-      () => store.delete(name),
-    ]) {
-      const error = await attempt().catch((caught: unknown) => caught);
-      expect(error).toBeInstanceOf(ApiError);
-      expect(error).toMatchObject({ status: 'INVALID_ARGUMENT' });
-    }
+  it('leaves no stray file outside its folder for a refused name', async () => {
+    await expect(store.put('../outside', bytes('x'), 'image/jpeg')).rejects.toMatchObject({
+      status: 'INVALID_ARGUMENT',
+    });
     expect(existsSync(join(dataDir, 'outside'))).toBe(false);
   });
 

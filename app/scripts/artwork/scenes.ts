@@ -78,7 +78,6 @@ export function stoveStones(size: Size, seed: number): string {
     `<ellipse cx="${n(w / 2)}" cy="${n(h * 0.72)}" rx="${n(w * 0.9)}" ry="${n(h * 0.25)}" fill="url(#ember)"/>` +
     stones(size, random) +
     `<rect x="0" y="${n(h * 0.86)}" width="${w}" height="${n(h * 0.14)}" fill="#1E1A18"/>` +
-    `<rect x="0" y="${n(h * 0.86)}" width="${w}" height="${n(h * 0.008)}" fill="#8C8178" fill-opacity="0.5"/>` +
     steamClouds({ width: w, height: h * 0.9 }, 11, random) +
     vignette(size, 0.6);
   return svgDocument(size, body);

@@ -5,6 +5,7 @@ import type {
   SourceSpecification,
   StyleSpecification,
 } from 'maplibre-gl';
+import { MAX_ZOOM_KEY } from '../../src/platform/map_view/map_style.js';
 
 export interface Palette {
   name: string;
@@ -65,6 +66,8 @@ export interface StyleInputs {
 }
 
 export const FONT_NAME = 'Roboto Condensed Regular';
+/** A few villages' names are still in view at this zoom (about 15 km across the phone's width). */
+export const OFFLINE_MAX_ZOOM = 12;
 const NATURAL_EARTH =
   '<a href="https://www.naturalearthdata.com/" target="_blank">Natural Earth</a> (gemeinfrei)';
 const GEONAMES =
@@ -153,6 +156,7 @@ function borderLayers(p: Palette, inputs: StyleInputs): LayerSpecification[] {
 
 /** Zoom from which each town class shows, its dot radius and its label size. */
 const TOWN_CLASSES = [
+  { cls: 4, minzoom: 9, radius: 1.5, size: 10.5 },
   { cls: 3, minzoom: 7, radius: 2, size: 11 },
   { cls: 2, minzoom: 5.2, radius: 2.5, size: 12 },
   { cls: 1, minzoom: 2.5, radius: 3, size: 13.5 },
@@ -194,7 +198,11 @@ export function buildStyle(palette: Palette, inputs: StyleInputs): StyleSpecific
   return {
     version: 8,
     name: palette.name,
-    metadata: { 'dampfkenner:generator': 'app/scripts/map_style/build_map_style.ts' },
+    metadata: {
+      'dampfkenner:generator': 'app/scripts/map_style/build_map_style.ts',
+      // past this the basemap has nothing more to show than an empty area around the pins
+      [MAX_ZOOM_KEY]: OFFLINE_MAX_ZOOM,
+    },
     sources: sources(inputs),
     'font-faces': {
       [FONT_NAME]: inputs.fonts.map((font) => ({ url: font.url, 'unicode-range': font.unicodeRange })),

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { startBackHistory } from './back_history';
 
 /**
  * Priorities of our handlers among Ionic's own (open overlays 100, menus 99, its router 0): the highest
@@ -36,10 +37,17 @@ export function onBackButton(
   return () => document.removeEventListener('ionBackButton', listener);
 }
 
+/** One press of the system back button, as Ionic hears it from the platform ("backbutton" on the document). */
+export function pressBackButton(): void {
+  document.dispatchEvent(new Event('backbutton'));
+}
+
 /**
  * Android hands the back press to the page (as the document event that Ionic turns into `ionBackButton`) only
- * while something listens to App's backButton; otherwise it walks the web view's history itself.
+ * while something listens to App's backButton; otherwise it walks the web view's history itself. In a browser
+ * the history's back is the back button.
  */
 export function startBackButton(): void {
   if (Capacitor.getPlatform() === 'android') void App.addListener('backButton', () => undefined);
+  else if (!Capacitor.isNativePlatform()) startBackHistory(pressBackButton);
 }

@@ -9,3 +9,22 @@ export async function getAppVersion(): Promise<string> {
   if (Capacitor.isNativePlatform()) return (await App.getInfo()).version;
   return typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '';
 }
+
+declare const __APP_BUILD__: string | undefined;
+
+export interface AppInfo {
+  version: string;
+  build: string;
+}
+
+/** Version and build number: the shell's on a device, the build's in the browser. */
+export async function getAppInfo(): Promise<AppInfo> {
+  if (Capacitor.isNativePlatform()) {
+    const { version, build } = await App.getInfo();
+    return { version, build };
+  }
+  return {
+    version: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '',
+    build: typeof __APP_BUILD__ === 'string' ? __APP_BUILD__ : '',
+  };
+}

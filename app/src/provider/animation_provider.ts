@@ -116,6 +116,14 @@ export class AnimationProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** What the search results page says was searched. */
+  searchTitle = '';
+
+  setSearchTitle(text: string): void {
+    this.searchTitle = text;
+    this.notifyListeners();
+  }
+
   /** Remembers where the camera is, so the detail page's back action can return there. */
   async setPositionAndZoom(): Promise<void> {
     const camera = this.cameraPosition;

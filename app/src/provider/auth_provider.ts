@@ -10,6 +10,7 @@ import {
   type Backend,
   type DocumentData,
   type Documents,
+  type FileStorage,
 } from '../platform/backend/index.js';
 import {
   GENERIC_FAILURE,
@@ -22,6 +23,7 @@ import {
   tableMessage,
 } from './auth_messages.js';
 import { ChangeNotifier } from './change_notifier.js';
+import { pickCroppedPicture, platformPicturePicker, type PicturePicker } from './profile_picture.js';
 
 export enum Status {
   Uninitialized = 'Uninitialized',
@@ -48,6 +50,9 @@ export interface UserFormValues {
 
 export type SignUpValues = EmailCredential & UserFormValues;
 
+/** An old sign-in must be renewed before the account may be deleted. */
+export type DeleteOutcome = 'deleted' | 'requires-recent-login' | 'failed';
+
 export { GENERIC_FAILURE, RESET_SENT, SIGN_IN_FAILED, SIGN_IN_SUCCESS } from './auth_messages.js';
 
 /** The signed-in account, its status and its user document. */
@@ -64,15 +69,18 @@ export class AuthProvider extends ChangeNotifier {
 
   private readonly auth: Auth;
   protected readonly documents: Documents;
+  private readonly storage: FileStorage;
   private readonly stopListening: () => void;
 
   constructor(
     backend: Backend,
     protected readonly log: (line: string) => void = (line) => console.log(line),
+    private readonly picker: PicturePicker = platformPicturePicker,
   ) {
     super();
     this.auth = backend.auth;
     this.documents = backend.documents;
+    this.storage = backend.storage;
     this.stopListening = this.auth.onAuthStateChanged((account) => this._onAuthStateChanged(account));
   }
 
@@ -204,13 +212,14 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
-  /** "" after a fresh sign-in, otherwise the failure as text. */
+  /** "" after a fresh sign-in, otherwise the German message to show. */
   async reAuthUser(email: string, password: string): Promise<string> {
     try {
       await this.auth.signInWithEmailAndPassword(email, password);
       return '';
     } catch (error) {
-      return String(error) || 'Error';
+      this.log(`Re-authentication failed: ${String(error)}`);
+      return SIGN_IN_FAILED;
     }
   }
 
@@ -240,14 +249,14 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Deletes the account only; false when the service refused. */
-  async deleteUser(): Promise<boolean> {
+  /** Deletes the account (the server removes its personal data with it); says why when it refused. */
+  async deleteUser(): Promise<DeleteOutcome> {
     try {
       await this.auth.deleteUser();
-      return true;
+      return 'deleted';
     } catch (error) {
       this.log(`Error deleting user: ${String(error)}`);
-      return false;
+      return errorCode(error) === 'requires-recent-login' ? 'requires-recent-login' : 'failed';
     } finally {
       this.notifyListeners();
     }
@@ -338,6 +347,41 @@ export class AuthProvider extends ChangeNotifier {
     if (this.favoritesOwner === uid) return;
     this.favoritesOwner = uid;
     this.favorites.length = 0;
+  }
+
+  /** A picture from the gallery, cropped square; null when the user cancelled. */
+  getPicture(): Promise<Blob | null> {
+    return pickCroppedPicture(this.picker, 'gallery');
+  }
+
+  /** A picture from the camera, cropped square; null when the user cancelled. */
+  getImage(): Promise<Blob | null> {
+    return pickCroppedPicture(this.picker, 'camera');
+  }
+
+  /** "done" once the picture is stored and linked; "error" without a picture. A failed upload throws. */
+  async uploadImage(file: Blob | null): Promise<string> {
+    if (!file || file.size === 0) {
+      this.log('No Image Path Received');
+      return 'error';
+    }
+    const uploaded = await this.storage.uploadFile(
+      `user_images/${this.currentUid()}`,
+      file,
+      file.type || 'image/jpeg',
+    );
+    return this.updateProfileImageLink(uploaded.downloadUrl);
+  }
+
+  /** Links the picture in the user document; the record in memory keeps its picture until next read. */
+  async updateProfileImageLink(location: string): Promise<string> {
+    try {
+      await this.documents.merge(usersCollection, this.currentUid(), { profileImage: location });
+      return 'done';
+    } catch (error) {
+      this.log(`Error writing document: ${String(error)}`);
+      return 'error';
+    }
   }
 
   async fetchUserData(): Promise<boolean> {

@@ -1,7 +1,6 @@
 // The coupon portfolio's rules as plain functions: classification, buyable editions, the UTC-day split
 // and the active lists. The holder runs them on every live delivery.
 import { COUPON_VALIDITY_DAYS, Timestamp, isMap, type DocumentData } from '@dampfkenner/contract';
-import { format } from 'date-fns';
 import { Coupon } from '../model/coupon_model.js';
 import type { SaunaModel } from '../model/sauna_model.js';
 
@@ -29,9 +28,11 @@ export interface CouponClassification {
   printActionCoupons: Coupon[];
 }
 
-/** "dd.MM.yyyy" in local time. */
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** "dd.MM.yyyy" in local time; written out, since a date library would weigh on the first screen. */
 export function formatDay(date: Date): string {
-  return format(date, 'dd.MM.yyyy');
+  return `${twoDigits(date.getDate())}.${twoDigits(date.getMonth() + 1)}.${date.getFullYear()}`;
 }
 
 /** 00:00 UTC of the instant's UTC date: invitations count per UTC day. */

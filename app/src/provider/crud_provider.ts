@@ -5,7 +5,7 @@ import {
 } from '../constants/firestore_variables.js';
 import { SaunaModel } from '../model/sauna_model.js';
 import type { Backend, Documents } from '../platform/backend/index.js';
-import type { Geocoder } from '../platform/geocoder.js';
+import type { GeoLocation, Geocoder } from '../platform/geocoder.js';
 import { createLocationService, isPermissionGranted, type LocationService } from '../platform/location.js';
 import type { MarkerIcon } from '../platform/map_view/marker_features.js';
 import { getBitmapDescriptorFromAssetBytes } from '../util/bitmap_changer.js';
@@ -62,11 +62,21 @@ export class CrudProvider extends CrudCoupons {
   blacklistedSaunaIds: string[] = [];
   readonly nationalSaunaList: SaunaModel[] = [];
   readonly glutrunde50SaunaList: SaunaModel[] = [];
+  /** Saunas chosen for an edition in the shop, in the order chosen. */
+  readonly selectedShopList: SaunaModel[] = [];
+  /** The ids of `selectedShopList`, taken just before a purchase. */
+  selectedShopListString: string[] = [];
   readonly filterCategories: readonly FilterCategory[] = FILTER_CATEGORIES;
   readonly filteredSaunaList: SaunaModel[] = [];
   readonly saunaListInViewport: SaunaModel[] = [];
   readonly searchSaunaList: SaunaModel[] = [];
   readonly closestSaunaList: SaunaModel[] = [];
+  /**
+   * The catalogue is being read, or the list of the map's view is being built (or waits for the map): an empty
+   * list is not an answer yet.
+   */
+  catalogueLoading = false;
+  viewportPending = false;
   /** Markers of the map screen, at most one per sauna. */
   readonly markers = new Set<SaunaMarker>();
 
@@ -141,6 +151,7 @@ export class CrudProvider extends CrudCoupons {
     const overtaken = () => run !== this.viewportRun;
     const viewport = this.saunaListInViewport;
     viewport.length = 0;
+    this.viewportPending = true;
     try {
       const controller = animation.mapController;
       if (!controller) throw new Error('the map is not ready');
@@ -162,9 +173,13 @@ export class CrudProvider extends CrudCoupons {
       }
     } catch (error) {
       this.log(`Viewport list not rebuilt: ${String(error)}`);
+      // without a map yet, its ready event builds the list
+      if (!overtaken() && animation.mapController) this.viewportPending = false;
       return;
     }
-    if (!overtaken()) this.notifyListeners();
+    if (overtaken()) return;
+    this.viewportPending = false;
+    this.notifyListeners();
   }
 
   async setClosestSaunaList(): Promise<void> {
@@ -207,18 +222,24 @@ export class CrudProvider extends CrudCoupons {
     refill(this.searchSaunaList, textFieldMatches(this.saunaList, text, new Set(this.blacklistedSaunaIds)));
   }
 
-  /** Place search: saunas closer than 500 km to the first place found, nearest first; else by name. */
-  async getSearchValueAndNextCoordinates(text: string): Promise<void> {
+  /**
+   * Place search: saunas closer than 500 km to the first place found, nearest first; else by name. Gives the
+   * place the results were measured from, or null when they came from the name search.
+   */
+  async getSearchValueAndNextCoordinates(text: string): Promise<GeoLocation | null> {
     const results = this.searchSaunaList;
     results.length = 0;
     try {
       if (!this.geocoder) throw new Error('no place lookup');
+      // the lookup refuses an empty text; there is nothing to ask it
+      if (text.trim() === '') throw new Error('no place to look up');
       const [place] = await this.geocoder.search(text);
       if (!place) throw new Error(`no place found for "${text}"`);
       const outcome = placeSearchResults(results, this.saunaList, place);
       refill(results, outcome.results);
       if (outcome.unsortable) throw new Error('a result has no distance');
       this.notifyListeners();
+      return place;
     } catch (error) {
       this.log(`Place search by name instead: ${String(error)}`);
       for (const record of this.saunaList) {
@@ -226,6 +247,7 @@ export class CrudProvider extends CrudCoupons {
         results.push(record);
         this.notifyListeners();
       }
+      return null;
     }
   }
 
@@ -284,6 +306,18 @@ export class CrudProvider extends CrudCoupons {
     }
   }
 
+  /** Empties the shop's selection and fills it with these saunas, in their order. */
+  selectShopSaunas(saunas: readonly SaunaModel[]): void {
+    refill(this.selectedShopList, saunas);
+    this.notifyListeners();
+  }
+
+  /** The ids of the shop's selection, as a purchase sends them. */
+  setSelectedShopListString(): void {
+    this.selectedShopListString = this.selectedShopList.map((sauna) => sauna.saunaId);
+    this.notifyListeners();
+  }
+
   /** Whether the catalogue's record of this sauna belongs to the national selection (region "0"). */
   checkSaunaIsTop(record: SaunaModel): boolean {
     return isNational(this.catalogueById().get(record.saunaId));
@@ -295,9 +329,15 @@ export class CrudProvider extends CrudCoupons {
     this.saunaList.length = 0;
     this.visibleSaunaList.length = 0;
     this.catalogueIndex = null;
+    this.catalogueLoading = true;
     this.notifyListeners();
-    await this.fetchBlacklistedSaunas();
-    const documents = await new Api(this.documents, AppConstants.sauna).getAllSaunas();
+    let documents: Awaited<ReturnType<Api['getAllSaunas']>>;
+    try {
+      await this.fetchBlacklistedSaunas();
+      documents = await new Api(this.documents, AppConstants.sauna).getAllSaunas();
+    } finally {
+      if (generation === this.loadGeneration) this.catalogueLoading = false;
+    }
     if (generation !== this.loadGeneration) return;
     const hidden = this.hiddenTest();
     for (const document of documents) {

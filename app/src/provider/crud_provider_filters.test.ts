@@ -121,6 +121,22 @@ describe('setListWithViewport', () => {
     expect(ctx.lines).toHaveLength(1);
   });
 
+  it.each([
+    ['a rebuild that completes', regionSource(GERMANY), false],
+    ['a map that is not ready yet, whose ready event rebuilds the list', regionSource(null), true],
+    ['a region query that fails', regionSource(() => Promise.reject(new Error('map gone'))), false],
+  ])(
+    'marks the list as still being built during the rebuild, and after %s: %s',
+    async (_case, animation, after) => {
+      const list = nearFirst();
+      const ctx = testContext(list, { location: fakeLocation('denied') });
+      const rebuild = ctx.setListWithViewport(list, animation);
+      expect(ctx.viewportPending).toBe(true);
+      await rebuild;
+      expect(ctx.viewportPending).toBe(after);
+    },
+  );
+
   it('logs and stops when the position cannot be had, keeping the region-bound list', async () => {
     const list = nearFirst();
     const location = fakeLocation('whileInUse');

@@ -161,7 +161,7 @@ describe('getSearchValueAndNextCoordinates', () => {
     const ctx = testContext(catalogue(), {
       geocoder: fakeGeocoder(async () => [place, { ...BERLIN, name: 'Berlin' }]),
     });
-    await ctx.getSearchValueAndNextCoordinates('Kassel');
+    expect(await ctx.getSearchValueAndNextCoordinates('Kassel')).toEqual(place);
     expect(ids(ctx.searchSaunaList)).toEqual(['kassel', 'near', 'edge']);
     expect(ctx.searchSaunaList.map((record) => record.distance)).toEqual([
       expect.closeTo(0, 6),
@@ -178,9 +178,18 @@ describe('getSearchValueAndNextCoordinates', () => {
   ])('searches by name when the lookup %s', async (_case, search) => {
     const ctx = testContext(catalogue(), { geocoder: fakeGeocoder(search) });
     ctx.searchSaunaList.push(ctx.saunaList[0]!);
-    await ctx.getSearchValueAndNextCoordinates('KASSEL');
+    expect(await ctx.getSearchValueAndNextCoordinates('KASSEL')).toBeNull();
     expect(ids(ctx.searchSaunaList)).toEqual(['noPoint', 'near', 'kassel']);
     expect(ctx.notify).toHaveBeenCalledTimes(3);
+  });
+
+  it('asks the lookup nothing for an empty text', async () => {
+    const asked: string[] = [];
+    const ctx = testContext(catalogue(), {
+      geocoder: fakeGeocoder(async (text: string) => (asked.push(text), [place])),
+    });
+    expect(await ctx.getSearchValueAndNextCoordinates(' ')).toBeNull();
+    expect(asked).toEqual([]);
   });
 
   it('falls back to the name search when a result without distance is in the list', async () => {

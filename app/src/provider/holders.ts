@@ -3,14 +3,21 @@ import type { Backend } from '../platform/backend/index';
 import type { Brightness } from '../platform/brightness';
 import { serverGeocoder, type Geocoder } from '../platform/geocoder';
 import { createLocationService, type LocationService } from '../platform/location';
+import type { PaymentBackend, PaymentSheet } from '../platform/payment_sheet';
 import type { PreferenceStore } from '../platform/preferences';
+import { createPushService, type PushService } from '../platform/push';
+import { getDeviceId } from '../platform/device';
+import { DeviceIdProvider } from './device_id_provider';
+import { NotificationProvider } from './notification_provider';
 import { AnimationProvider } from './animation_provider';
 import { AuthProvider } from './auth_provider';
 import { CouponProvider } from './coupon_provider';
 import { CrudProvider } from './crud_provider';
 import { LocationProvider } from './location_provider';
+import { MollieProvider, type PaymentServices } from './mollie_provider';
 import { Registry } from './registry';
 import { SettingsProvider } from './settings_provider';
+import { ShopProvider } from './shop_provider';
 import { StorageManager } from './storage_manager';
 import { ThemeNotifier } from './theme_provider';
 
@@ -23,6 +30,26 @@ export interface HolderDeps {
   /** The device's location; the platform's own unless given. */
   location?: LocationService;
   geocoder?: Geocoder;
+  /** The payment sheet and back-end; the test provider's against our server unless given. */
+  paymentSheet?: PaymentSheet;
+  paymentBackend?: PaymentBackend;
+  /** The push-message service; the platform's own unless given. */
+  push?: PushService;
+  deviceId?: () => Promise<string>;
+}
+
+/** The payment platform arrives with the first purchase, not with the first screen. */
+async function loadPaymentServices(deps: HolderDeps): Promise<PaymentServices> {
+  const { TestPaymentSheet, createPaymentBackend } = await import('../platform/payment_sheet');
+  const options = {
+    paymentBackendUrl: deps.settings.paymentBackendUrl,
+    backendUrl: deps.settings.backendUrl,
+    getIdToken: () => deps.backend.auth.getIdToken(),
+  };
+  return {
+    sheet: deps.paymentSheet ?? new TestPaymentSheet(options),
+    backend: deps.paymentBackend ?? createPaymentBackend(options),
+  };
 }
 
 /** The registry of the app's long-lived state holders, in their order; each is made on first look-up. */
@@ -39,7 +66,28 @@ export function createHolders(deps: HolderDeps): Registry {
     )
     .register(LocationProvider, () => new LocationProvider(location, geocoder))
     .register(AnimationProvider, () => new AnimationProvider())
+    .register(ShopProvider, () => new ShopProvider())
+    .register(
+      MollieProvider,
+      () =>
+        new MollieProvider({
+          auth: deps.backend.auth,
+          functions: deps.backend.functions,
+          payments: () => loadPaymentServices(deps),
+          webSiteUrl: deps.settings.webSiteUrl,
+        }),
+    )
     .register(CouponProvider, () => new CouponProvider())
     .register(ThemeNotifier, () => new ThemeNotifier(storage, deps.brightness))
-    .register(SettingsProvider, () => new SettingsProvider(deps.settings, storage));
+    .register(SettingsProvider, () => new SettingsProvider(deps.settings, storage))
+    .register(
+      NotificationProvider,
+      () =>
+        new NotificationProvider(
+          deps.backend,
+          deps.push ?? createPushService(deps.settings.backendUrl),
+          storage,
+        ),
+    )
+    .register(DeviceIdProvider, () => new DeviceIdProvider(deps.backend, deps.deviceId ?? getDeviceId));
 }

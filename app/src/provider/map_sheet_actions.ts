@@ -11,7 +11,12 @@ export const DEVICE_ZOOM = 7;
 
 type Log = (line: string) => void;
 
-export function animateCameraTo(host: MapHost, target: MapPoint, zoom: number, log: Log = console.log): void {
+export function animateCameraTo(
+  host: Pick<MapHost, 'mapController'>,
+  target: MapPoint,
+  zoom: number,
+  log: Log = console.log,
+): void {
   const controller = host.mapController;
   if (!controller) return;
   Promise.resolve(controller.animateCamera(mapPoint(target.latitude, target.longitude), zoom)).catch(

@@ -6,7 +6,17 @@ import { customFor, darkTheme, lightTheme, ThemeNotifier } from './theme_provide
 
 class Device {
   dark = false;
+  private readonly listeners = new Set<() => void>();
   isDark = () => this.dark;
+  onChange = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  /** The user flips the system appearance. */
+  switchTo(dark: boolean): void {
+    this.dark = dark;
+    this.listeners.forEach((listener) => listener());
+  }
 }
 
 /** A store whose read of "themeMode" gives `value` (any kind, to show what happens with a foreign one). */
@@ -111,14 +121,58 @@ describe('ThemeNotifier choices', () => {
     expect(store.writes).toEqual([['themeMode', mode]]);
   });
 
-  it('system mode does not follow a later change of the device', async () => {
-    const { notifier, device } = notifierFor(undefined, false);
+  it('system mode follows a later change of the device, without storing anything', async () => {
+    const { notifier, device, store } = notifierFor(undefined, false);
     await notifier.restored;
     notifier.setSystemMode();
-    device.dark = true;
+    let notified = 0;
+    notifier.addListener(() => notified++);
+    device.switchTo(true);
+    expect(notifier.theme).toBe(darkTheme);
+    expect(notifier.custom()).toBe(customDarkTheme);
+    device.switchTo(false);
     expect(notifier.theme).toBe(lightTheme);
-    expect(notifier.custom()).toBe(customTheme);
-    notifier.setSystemMode();
+    expect(notified).toBe(2);
+    expect(store.writes).toEqual([['themeMode', 'system']]);
+  });
+
+  it.each([
+    {
+      name: 'a restored "system"',
+      stored: 'system',
+      choose: undefined,
+      before: lightTheme,
+      after: darkTheme,
+    },
+    {
+      name: 'a chosen light mode',
+      stored: undefined,
+      choose: 'setLightMode',
+      before: lightTheme,
+      after: lightTheme,
+    },
+    {
+      name: 'a chosen dark mode',
+      stored: undefined,
+      choose: 'setDarkMode',
+      before: darkTheme,
+      after: darkTheme,
+    },
+    { name: 'a restored "light"', stored: 'light', choose: undefined, before: lightTheme, after: lightTheme },
+  ] as const)('a device switch to dark with $name', async ({ stored, choose, before, after }) => {
+    const { notifier, device } = notifierFor(stored, false);
+    await notifier.restored;
+    if (choose) notifier[choose]();
+    expect(notifier.theme).toBe(before);
+    device.switchTo(true);
+    expect(notifier.theme).toBe(after);
+  });
+
+  it('a device switch before the stored mode arrives keeps the dark theme until the restore', async () => {
+    const { notifier, device } = notifierFor('dark', true);
+    device.switchTo(false);
+    expect(notifier.theme).toBe(darkTheme);
+    await notifier.restored;
     expect(notifier.theme).toBe(darkTheme);
   });
 });

@@ -30,6 +30,8 @@ export class ThemeNotifier extends ChangeNotifier {
   /** Settles once the stored mode was read and applied. */
   readonly restored: Promise<void>;
   private modeChosen = false;
+  /** Until the stored mode is known the dark theme stays, whatever the device does. */
+  private settled = false;
 
   constructor(
     private readonly storage: StorageManager,
@@ -37,7 +39,9 @@ export class ThemeNotifier extends ChangeNotifier {
     private readonly log: (line: string) => void = console.log,
   ) {
     super();
-    this.restored = this.restoreMode();
+    this.restored = this.restoreMode().finally(() => (this.settled = true));
+    // the holder lives for the whole run, so the subscription does too
+    this.brightness.onChange(() => this.followDevice());
   }
 
   get isDark(): boolean {
@@ -49,7 +53,7 @@ export class ThemeNotifier extends ChangeNotifier {
     return customFor(theme, this.brightness.isDark());
   }
 
-  /** Taken now; a later change of the device's brightness is not followed. */
+  /** The theme that matches the device's brightness now. */
   getSystemMode(): AppTheme {
     return this.brightness.isDark() ? darkTheme : lightTheme;
   }
@@ -64,6 +68,15 @@ export class ThemeNotifier extends ChangeNotifier {
 
   setSystemMode(): void {
     this.choose('system', this.getSystemMode());
+  }
+
+  /** In "system" mode the theme follows the device while the app runs. */
+  private followDevice(): void {
+    if (!this.settled || this.themeMode !== 'system') return;
+    const theme = this.getSystemMode();
+    if (theme === this.theme) return;
+    this.theme = theme;
+    this.notifyListeners();
   }
 
   private choose(mode: ThemeMode, theme: AppTheme): void {

@@ -4,6 +4,7 @@ import type { MapPoint } from '../platform/map_view/map_geometry.js';
 import { AnimationProvider, type CameraPosition } from '../provider/animation_provider.js';
 import { CouponProvider } from '../provider/coupon_provider.js';
 import { CrudProvider } from '../provider/crud_provider.js';
+import { ShopProvider } from '../provider/shop_provider.js';
 import type { SaunaMarker } from '../provider/marker_rules.js';
 import type { Registry } from '../provider/registry.js';
 import { calculateDistance, createDistanceWorker } from '../workers/distance_worker.js';
@@ -26,6 +27,7 @@ declare global {
       crud: CrudProvider;
       animation: AnimationProvider;
       coupon: CouponProvider;
+      shop: ShopProvider;
       distanceInline: typeof calculateDistance;
       distanceWorker: ReturnType<typeof createDistanceWorker>;
     };
@@ -94,6 +96,7 @@ export function installWindowHooks(registry: Registry): void {
       crud,
       animation,
       coupon: registry.get(CouponProvider),
+      shop: registry.get(ShopProvider),
       distanceInline: calculateDistance,
       distanceWorker: createDistanceWorker(),
     };

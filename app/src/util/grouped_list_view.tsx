@@ -38,6 +38,8 @@ export interface GroupedListViewProps<E, K> {
   itemKey?: (element: E, index: number) => string;
   className?: string;
   style?: CSSProperties;
+  /** A list that scrolls is named, and reachable by keyboard to scroll it. */
+  scrollLabel?: string;
 }
 
 const listStyle: CSSProperties = { overflowY: 'auto', overscrollBehaviorY: 'contain' };
@@ -62,7 +64,11 @@ export function GroupedListView<E, K>(props: GroupedListViewProps<E, K>): ReactN
     );
   }
   return (
-    <div className={props.className} style={{ ...listStyle, ...props.style }}>
+    <div
+      className={props.className}
+      style={{ ...listStyle, ...props.style }}
+      {...(props.scrollLabel ? { tabIndex: 0, role: 'region', 'aria-label': props.scrollLabel } : {})}
+    >
       {sections}
     </div>
   );

@@ -16,6 +16,8 @@ export interface PlatformDialogOptions {
 export interface AlertButton {
   text: string;
   role?: 'cancel';
+  /** e.g. "dk-alert-danger" for a red label */
+  cssClass?: string;
   /** Returning false keeps the alert open. */
   handler?: () => boolean | void;
 }
@@ -56,7 +58,7 @@ export async function presentDialog(
   header: string,
   message: string,
   buttonsFor: (close: CloseDialog) => AlertButton[],
-  present: AlertPresenter,
+  present: AlertPresenter = ionicAlert,
 ): Promise<unknown> {
   // the buttons exist before the alert does; they are pressed only once it is shown
   const shown: { alert?: AlertHandle } = {};

@@ -14,6 +14,7 @@ export type AdminCommand =
     }
   | { kind: 'blacklist'; action: 'list' }
   | { kind: 'blacklist'; action: 'add' | 'remove'; ids: string[] }
+  | { kind: 'push'; title: string; text: string; user?: string }
   | { kind: 'error'; message: string };
 
 export const USAGE = `Aufruf: npm run admin -- <Befehl>
@@ -24,6 +25,7 @@ export const USAGE = `Aufruf: npm run admin -- <Befehl>
   blacklist [list]           Sperrliste zeigen
   blacklist add <id>...      Saunen sperren
   blacklist remove <id>...   Saunen wieder freigeben
+  push <titel> <text>        Push-Nachricht an alle gespeicherten Abonnements, Option: [--user uid]
   help                       diese Hilfe
 
 Einstellungen: ADMIN_URL (Standard http://127.0.0.1:$PORT), ADMIN_TOKEN (sonst <DATA_DIR>/admin_token)`;
@@ -81,6 +83,18 @@ function parseBlacklist(args: string[]): AdminCommand {
   return { kind: 'blacklist', action, ids };
 }
 
+function parsePush(args: string[]): AdminCommand {
+  const [title, text, ...rest] = args;
+  if (!title || text === undefined) return fail('push braucht einen Titel und einen Text');
+  if (rest.length === 0) return { kind: 'push', title, text };
+  const [flag, user, ...extra] = rest;
+  const inline = flag?.startsWith('--user=') ? flag.slice('--user='.length) : undefined;
+  if (inline !== undefined && user === undefined && inline !== '')
+    return { kind: 'push', title, text, user: inline };
+  if (flag !== '--user' || !user || extra.length > 0) return fail('push nimmt nur die Option --user <uid>');
+  return { kind: 'push', title, text, user };
+}
+
 export function parseAdminArgs(argv: readonly string[]): AdminCommand {
   const [command, ...args] = argv;
   switch (command) {
@@ -96,6 +110,8 @@ export function parseAdminArgs(argv: readonly string[]): AdminCommand {
       return parseCodes(args);
     case 'blacklist':
       return parseBlacklist(args);
+    case 'push':
+      return parsePush(args);
     default:
       return fail(`unbekannter Befehl "${command}" (help zeigt alle Befehle)`);
   }

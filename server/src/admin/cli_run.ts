@@ -42,6 +42,13 @@ async function runCommand(command: ServerCommand, config: AdminCliConfig, io: Cl
     const { kind: _kind, ...body } = command;
     const answer = await client.request('POST', '/v1/admin/codes', body);
     for (const code of stringList(answer.codes)) io.out(code);
+  } else if (command.kind === 'push') {
+    const { kind: _kind, ...body } = command;
+    const answer = await client.request('POST', '/v1/admin/push', body);
+    io.out(
+      `${String(answer.sent)} gesendet, ${String(answer.removed)} abgemeldete Abonnements entfernt, ` +
+        `${String(answer.failed)} nicht zugestellt`,
+    );
   } else {
     const answer =
       command.action === 'list'

@@ -30,19 +30,19 @@ export interface SqliteAccountsOptions {
   hashing?: HashQueue;
 }
 
-const RECENT_LOGIN_SECONDS = 5 * 60;
-const HOUR_MS = 60 * 60 * 1000;
-const RESET_REQUESTS_PER_HOUR = 5;
+export const RECENT_LOGIN_SECONDS = 5 * 60;
+export const HOUR_MS = 60 * 60 * 1000;
+export const RESET_REQUESTS_PER_HOUR = 5;
 /** A refresh token not used for this long has expired. */
 export const REFRESH_IDLE_MS = 60 * 24 * HOUR_MS;
 const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const UID_LENGTH = 28;
 
 /** Tokens are kept only as hashes, so a copy of the database signs nobody in. */
-const tokenHash = (token: string) => createHash('sha256').update(token).digest('base64url');
-const randomToken = () => randomBytes(32).toString('base64url');
+export const tokenHash = (token: string) => createHash('sha256').update(token).digest('base64url');
+export const randomToken = () => randomBytes(32).toString('base64url');
 
-function newUid(): string {
+export function newUid(): string {
   let uid = '';
   while (uid.length < UID_LENGTH) {
     for (const byte of randomBytes(32)) {

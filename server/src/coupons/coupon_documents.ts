@@ -109,6 +109,8 @@ export function editionCouponData(
   payment: EditionPayment,
   order: EditionOrder,
   now: Date,
+  /** A year of validity counts from the payment. */
+  paidAt: Date = now,
 ): DocumentData {
   return couponDocument(couponId, {
     provider: payment.editionKey,
@@ -117,7 +119,7 @@ export function editionCouponData(
     name: order.name,
     description: order.description,
     createDate: now,
-    expiresAt: daysFrom(now, COUPON_VALIDITY_DAYS),
+    expiresAt: daysFrom(paidAt, COUPON_VALIDITY_DAYS),
     usedById: uid,
     prefix: null,
     fullCode: `${OWN_EDITION_MARKER}${randomCodeText(12)}`,

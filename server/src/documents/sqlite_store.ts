@@ -1,19 +1,10 @@
 import Database from 'better-sqlite3';
 import { ownerOnlyFile } from '../owner_only_file.js';
 import { statSync } from 'node:fs';
-import {
-  MAX_DOCUMENT_BYTES,
-  Timestamp,
-  cloneValue,
-  dataFromWire,
-  dataToWire,
-  isMap,
-  valuesEqual,
-  type DocumentData,
-  type Value,
-} from '@dampfkenner/contract';
-import { invalidArgument } from '../errors.js';
+import { cloneValue, type DocumentData } from '@dampfkenner/contract';
 import { applyPatch } from './merge.js';
+import { CommitListeners } from './commit_listeners.js';
+import { ChangeSet, encodeForStorage, storedDocument } from './stored_data.js';
 import { FIELD_INDEX_SCHEMA, SqliteFieldIndex, type Row } from './sqlite_field_index.js';
 import type {
   Change,
@@ -38,38 +29,7 @@ CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL) W
 INSERT OR IGNORE INTO meta (key, value) VALUES ('seq', 0);
 ${FIELD_INDEX_SCHEMA}`;
 
-/** Timestamps are kept to whole microseconds. */
-function truncateTimestamps(value: Value): Value {
-  if (value instanceof Timestamp) {
-    return new Timestamp(value.seconds, value.nanoseconds - (value.nanoseconds % 1000));
-  }
-  if (Array.isArray(value)) return value.map(truncateTimestamps);
-  if (isMap(value)) {
-    const out: { [key: string]: Value } = {};
-    for (const [key, item] of Object.entries(value)) out[key] = truncateTimestamps(item);
-    return out;
-  }
-  return value;
-}
-
-function encodeForStorage(data: DocumentData): { data: DocumentData; wire: string } {
-  const stored = truncateTimestamps(data) as DocumentData;
-  const wire = JSON.stringify(dataToWire(stored));
-  if (Buffer.byteLength(wire) > MAX_DOCUMENT_BYTES) throw invalidArgument('document is larger than 1 MiB');
-  return { data: stored, wire };
-}
-
-/** The data is decoded on first use: many answers only pass the stored wire text on. */
-function fromRow(row: Row): StoredDocument {
-  let data: DocumentData | undefined;
-  return {
-    id: row.id,
-    wire: row.data,
-    get data() {
-      return (data ??= dataFromWire(JSON.parse(row.data)));
-    },
-  };
-}
+const fromRow = (row: Row): StoredDocument => storedDocument(row.id, row.data);
 
 const MB = 1024 * 1024;
 
@@ -154,7 +114,7 @@ async function runPagedQuery(
 }
 
 class SqliteTransaction implements Transaction {
-  private readonly touched = new Map<string, Change>();
+  readonly changes = new ChangeSet();
 
   constructor(
     private readonly statements: Statements,
@@ -185,30 +145,15 @@ class SqliteTransaction implements Transaction {
     if (!before) return;
     this.statements.remove.run(collection, id);
     this.statements.index.reindex(collection, id, before.data, null);
-    this.record(collection, id, before.data, null);
+    this.changes.record(collection, id, before.data, null);
   }
 
   private write(collection: string, id: string, before: StoredDocument | null, data: DocumentData) {
     const encoded = encodeForStorage(data);
     this.statements.upsert.run(collection, id, encoded.wire, this.seq);
     this.statements.index.reindex(collection, id, before?.data ?? null, encoded.data);
-    this.record(collection, id, before?.data ?? null, encoded.data);
+    this.changes.record(collection, id, before?.data ?? null, encoded.data);
     return { id, data: cloneValue(encoded.data), wire: encoded.wire };
-  }
-
-  private record(collection: string, id: string, before: DocumentData | null, after: DocumentData | null) {
-    const key = `${collection}/${id}`;
-    const earlier = this.touched.get(key);
-    this.touched.set(key, { collection, id, before: earlier ? earlier.before : before, after });
-  }
-
-  /** What really changed: a write that left a document as it was is no change. */
-  changes(): Change[] {
-    return [...this.touched.values()].filter((change) =>
-      change.before === null || change.after === null
-        ? change.before !== change.after
-        : !valuesEqual(change.before, change.after),
-    );
   }
 }
 
@@ -217,7 +162,7 @@ class SqliteStore implements DocumentStore {
   private readonly reader: Database.Database;
   private readonly writes: Statements;
   private readonly reads: Statements;
-  private readonly listeners = new Set<(commit: Commit) => void>();
+  private readonly listeners = new CommitListeners();
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(file: string) {
@@ -270,25 +215,15 @@ class SqliteStore implements DocumentStore {
     let result: T;
     try {
       result = await work(tx);
-      changes = tx.changes();
+      changes = tx.changes.changes();
       if (changes.length > 0) this.writes.setSeq.run(seq);
       this.writer.exec('COMMIT');
     } catch (error) {
       if (this.writer.inTransaction) this.writer.exec('ROLLBACK');
       throw error;
     }
-    if (changes.length > 0) this.emit({ seq, changes });
+    if (changes.length > 0) this.listeners.emit({ seq, changes });
     return result;
-  }
-
-  private emit(commit: Commit): void {
-    for (const listener of this.listeners) {
-      try {
-        listener(commit);
-      } catch (error) {
-        console.error('commit listener failed', error);
-      }
-    }
   }
 
   patch(collection: string, id: string, patch: Patch): Promise<StoredDocument> {
@@ -304,8 +239,7 @@ class SqliteStore implements DocumentStore {
   }
 
   onCommit(listener: (commit: Commit) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   async close(): Promise<void> {

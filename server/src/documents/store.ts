@@ -28,6 +28,7 @@ export interface ListPage {
 export interface Change {
   collection: string;
   id: string;
+  /** Null also when the commit came from another server instance, where the earlier state is not known. */
   before: DocumentData | null;
   after: DocumentData | null;
 }

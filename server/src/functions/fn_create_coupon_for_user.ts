@@ -1,23 +1,23 @@
-import {
-  COUPONS_COLLECTION,
-  type CreateCouponForUserAnswer,
-  type CreateCouponForUserRequest,
-} from '@dampfkenner/contract';
-import { loadSauna } from '../coupons/catalogue.js';
-import { freshCode } from '../coupons/codes.js';
-import { editionCouponData, type EditionOrder } from '../coupons/coupon_documents.js';
-import type { Transaction } from '../documents/store.js';
+import type { CreateCouponForUserAnswer, CreateCouponForUserRequest } from '@dampfkenner/contract';
 import { invalidArgument, failedPrecondition } from '../errors.js';
+import { createEditionCoupon, editionSaunaIds, soldEdition } from '../payments/fulfilment.js';
+import { paymentIdOfSecret } from '../payments/payment_records.js';
 import type { FunctionContext } from './context.js';
 import { dataFields, textField, textListField } from './function_data.js';
 
 const NO_PAYMENT = 'Keine bezahlte Zahlung gefunden';
 
-interface PaidOrder extends EditionOrder {
+interface PaidOrder {
+  saunaIds: string[];
   amountCents: number;
+  paymentId?: string;
 }
 
-/** Turns one paid, not yet used payment of the caller into the coupon of its edition. */
+/**
+ * Turns one paid, not yet used payment of the caller into the coupon of its edition. Name, description and
+ * a fixed edition's saunas come from the server's edition table; a retry naming the payment answers the
+ * coupon made the first time.
+ */
 export async function fnCreateCouponForUser(
   ctx: FunctionContext,
   data: unknown,
@@ -27,32 +27,43 @@ export async function fnCreateCouponForUser(
   if (!payments) throw failedPrecondition(NO_PAYMENT);
   const { uid } = ctx.auth;
   return ctx.documents.transact(async (tx) => {
-    // checked before the payment is taken, so a bad list does not use it up
-    await checkSaunas(tx, order.saunaIds);
-    const payment = await payments.takePaid(uid, order.amountCents, tx);
+    const payment = await payments.takePaid(uid, order.amountCents, tx, order.paymentId);
     if (!payment) throw failedPrecondition(NO_PAYMENT);
-    const couponId = await freshCode(tx);
-    await tx.put(COUPONS_COLLECTION, couponId, editionCouponData(uid, couponId, payment, order, ctx.now));
+    if (payment.couponId !== undefined) return { code: 200, couponId: payment.couponId };
+    // a refused list throws, and the transaction keeps the payment unused
+    const saunaIds = await editionSaunaIds(
+      ctx.documents,
+      tx,
+      soldEdition(payment.editionKey),
+      order.saunaIds,
+    );
+    const couponId = await createEditionCoupon(tx, payments, uid, payment, saunaIds, ctx.now);
     return { code: 200, couponId };
   });
 }
 
 function parseOrder(data: unknown): PaidOrder {
-  const fields = dataFields<CreateCouponForUserRequest>(data, ['saunaIds', 'name', 'description', 'amount']);
+  const fields = dataFields<CreateCouponForUserRequest>(data, [
+    'saunaIds',
+    'name',
+    'description',
+    'amount',
+    'paymentIntent',
+  ]);
   const saunaIds = textListField(fields, 'saunaIds');
-  const name = textField(fields, 'name');
-  const description = textField(fields, 'description');
+  // the name and description the app shows are taken from the edition table, but must be texts
+  textField(fields, 'name');
+  textField(fields, 'description');
   const amount = fields.amount;
   if (typeof amount !== 'number' || !(amount > 0))
     throw invalidArgument('"amount" must be a positive number');
   if (saunaIds.length === 0) throw invalidArgument('"saunaIds" must name at least one sauna');
   if (new Set(saunaIds).size !== saunaIds.length) throw invalidArgument('"saunaIds" must be distinct');
-  // euros as the app sends them; 24.9 * 100 is 2489.999...
-  return { saunaIds, name, description, amountCents: Math.round(amount * 100) };
-}
-
-async function checkSaunas(tx: Transaction, saunaIds: readonly string[]): Promise<void> {
-  for (const saunaId of saunaIds) {
-    if (!(await loadSauna(tx, saunaId))) throw invalidArgument(`unknown sauna "${saunaId}"`);
+  let paymentId: string | undefined;
+  if (fields.paymentIntent !== undefined) {
+    paymentId = paymentIdOfSecret(textField(fields, 'paymentIntent')) ?? undefined;
+    if (paymentId === undefined) throw invalidArgument('"paymentIntent" is not a payment of this shop');
   }
+  // euros as the app sends them; 24.9 * 100 is 2489.999...
+  return { saunaIds, amountCents: Math.round(amount * 100), paymentId };
 }

@@ -7,19 +7,22 @@ export interface SitePage {
   bodyHtml: string;
 }
 
+// the brand orange as fill; the darker shade where it is text on white (4.5:1)
 const ACCENT = '#EA5B0C';
+const ACCENT_TEXT = '#B94708';
 
 const STYLE = `
-:root { color-scheme: light dark; --accent: ${ACCENT}; --text: #222; --muted: #666; --bg: #fff; --card: #f6f3f1; }
-@media (prefers-color-scheme: dark) { :root { --text: #eee; --muted: #aaa; --bg: #121212; --card: #1f1f1f; } }
+:root { color-scheme: light dark; --accent: ${ACCENT}; --accent-text: ${ACCENT_TEXT}; --text: #222; --muted: #666; --bg: #fff; --card: #f6f3f1; }
+@media (prefers-color-scheme: dark) { :root { --accent-text: ${ACCENT}; --text: #eee; --muted: #aaa; --bg: #121212; --card: #1f1f1f; } }
 * { box-sizing: border-box; }
 body { margin: 0; font: 16px/1.55 -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, sans-serif;
   color: var(--text); background: var(--bg); }
-header { background: var(--accent); color: #fff; padding: 14px 20px; font-weight: 700; letter-spacing: .02em; }
+header { background: var(--accent); color: #fff; padding: 14px 20px; font-size: 1.2rem; font-weight: 700;
+  letter-spacing: .02em; }
 main { max-width: 42rem; margin: 0 auto; padding: 8px 20px 32px; }
 h1 { font-size: 1.6rem; line-height: 1.25; margin: 20px 0 12px; }
-h2 { font-size: 1.15rem; margin: 24px 0 8px; color: var(--accent); }
-a { color: var(--accent); }
+h2 { font-size: 1.15rem; margin: 24px 0 8px; color: var(--accent-text); }
+a { color: var(--accent-text); }
 .notice { background: var(--card); border-left: 4px solid var(--accent); padding: 10px 14px; border-radius: 6px;
   color: var(--muted); font-size: .9rem; }
 footer { max-width: 42rem; margin: 0 auto; padding: 16px 20px 40px; border-top: 1px solid var(--card);

@@ -1,6 +1,7 @@
 import { GeoPoint, type DocumentData } from '@dampfkenner/contract';
 import { createRandom, mixSeed, type Random } from './prng.js';
-import { postcodePrefixes, townsInPlacementOrder, type Town } from './towns.js';
+import { phoneNumber, townCodes } from './town_codes.js';
+import { townsInPlacementOrder, type Town } from './towns.js';
 import {
   COOLING,
   DESCRIPTIONS,
@@ -10,7 +11,6 @@ import {
   HIGHLIGHTS,
   NAME_WORDS,
   PAYMENT,
-  PHONE_BLOCKS,
   PHOTO_NAMES,
   PLACE_NAMES,
   REST_OPTIONS,
@@ -116,13 +116,13 @@ function couponFields(rng: Random, dayTicket: string): DocumentData {
 
 function contact(rng: Random, town: Town, name: string): DocumentData {
   const domain = `${slug(name)}.example`;
-  const postcode = rng.pick(postcodePrefixes(town.stateCode)) * 1000 + rng.int(0, 999);
+  const { postcode, areaCode } = townCodes(town);
   return {
     sauna_adress: `${rng.pick(STREETS)} ${rng.int(1, 120)}`,
-    sauna_postcode: String(postcode).padStart(5, '0'),
+    sauna_postcode: postcode,
     sauna_city: town.name,
     sauna_country: 'Deutschland',
-    sauna_phone: `${rng.pick(PHONE_BLOCKS)} ${String(rng.int(0, 999)).padStart(3, '0')}`,
+    sauna_phone: phoneNumber(areaCode, (min, max) => rng.int(min, max)),
     sauna_email: `info@${domain}`,
     sauna_website: `https://www.${domain}`,
   };

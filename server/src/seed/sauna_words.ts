@@ -53,8 +53,6 @@ export const STREETS = [
 ] as const;
 
 /** Numbers the Federal Network Agency keeps free for fiction, so no real line is ever dialled. */
-export const PHONE_BLOCKS = ['030 23125', '040 66969', '069 90009', '0221 4710', '089 99998'] as const;
-
 export const ROOMS = [
   ['Finnische Sauna', 90],
   ['Aufgusssauna', 85],

@@ -4,7 +4,7 @@ import { closeServices, createServices } from '../create_services.js';
 import { seedIfEmpty } from './seed_if_empty.js';
 
 const config = loadConfig();
-const services = createServices(config);
+const services = await createServices(config);
 try {
   await seedIfEmpty({
     ...services,

@@ -22,29 +22,8 @@ interface CityEntry {
 /** GeoNames keeps a few English names; the guide shows the German ones. */
 const GERMAN_NAMES: Record<string, string> = { Munich: 'München' };
 
-/** Leading postcode digits per federal state, so addresses look plausible. */
-const POSTCODE_PREFIXES: Record<string, readonly number[]> = {
-  '01': [68, 69, 70, 71, 72, 73, 74, 75, 76, 77, 78, 79, 88, 89],
-  '02': [80, 81, 82, 83, 84, 85, 86, 87, 90, 91, 92, 93, 94, 95, 96, 97],
-  '03': [27, 28],
-  '04': [20, 21, 22],
-  '05': [34, 35, 36, 60, 61, 63, 64, 65],
-  '06': [26, 27, 29, 30, 31, 37, 38, 49],
-  '07': [32, 33, 40, 41, 42, 44, 45, 46, 47, 48, 50, 51, 52, 53, 57, 58, 59],
-  '08': [54, 55, 56, 66, 67, 76],
-  '09': [66],
-  '10': [22, 23, 24, 25],
-  '11': [3, 14, 15, 16],
-  '12': [17, 18, 19],
-  '13': [1, 2, 4, 8, 9],
-  '14': [6, 29, 38, 39],
-  '15': [7, 36, 37, 98, 99],
-  '16': [10, 12, 13, 14],
-};
-
-export function postcodePrefixes(stateCode: string): readonly number[] {
-  return POSTCODE_PREFIXES[stateCode] ?? [34];
-}
+/** GeoNames first-level codes of the sixteen federal states. */
+const STATE_CODES = new Set(Array.from({ length: 16 }, (_, i) => String(i + 1).padStart(2, '0')));
 
 /** Cells of about 65 km, then of about 20 km: the first town of each cell spreads the saunas over the map. */
 const COARSE_CELL = { lat: 0.6, lng: 0.9 };
@@ -66,7 +45,7 @@ function loadGermanTowns(): Town[] {
       latitude: city.loc.coordinates[1],
       stateCode: city.adminCode,
     }))
-    .filter((town) => town.stateCode in POSTCODE_PREFIXES)
+    .filter((town) => STATE_CODES.has(town.stateCode))
     .sort((a, b) => b.population - a.population || a.name.localeCompare(b.name));
 }
 

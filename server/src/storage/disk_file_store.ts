@@ -3,7 +3,7 @@ import { mkdirSync, readdirSync, statSync, unlinkSync } from 'node:fs';
 import { mkdir, open, readFile, rename, stat, unlink } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { failedPrecondition } from '../errors.js';
-import type { FileStore, StoredFile } from './file_store.js';
+import type { FileStore, FileStream, StoredFile } from './file_store.js';
 import { needsDownloadToken, objectSegments } from './object_name.js';
 
 interface Metadata {
@@ -62,6 +62,21 @@ export class DiskFileStore implements FileStore {
       const metadata = parseMetadata(await readFile(join(this.metaDir, ...segments), 'utf8'));
       const bytes = await readFile(join(this.objectsDir, ...segments));
       return { bytes, ...metadata };
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  }
+
+  async open(name: string): Promise<FileStream | null> {
+    const segments = objectSegments(name);
+    await this.pending.get(name)?.catch(() => undefined);
+    try {
+      const metadata = parseMetadata(await readFile(join(this.metaDir, ...segments), 'utf8'));
+      // the open handle keeps these bytes even when a new upload replaces the file meanwhile
+      const handle = await open(join(this.objectsDir, ...segments), 'r');
+      const { size } = await handle.stat();
+      return { body: handle.createReadStream(), size, ...metadata };
     } catch (error) {
       if (isMissing(error)) return null;
       throw error;

@@ -6,6 +6,7 @@ import { downloadUrl } from './download_url.js';
 import type { FileStore } from './file_store.js';
 import { requireImageType } from './image_type.js';
 import { mayUpload, readAccess } from './object_name.js';
+import { reencodeProfilePicture } from './profile_picture.js';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
@@ -57,7 +58,10 @@ export function registerStorageRoutes(app: FastifyInstance, deps: StorageRouteDe
       async (request) => {
         const { name } = request.params;
         if (!Buffer.isBuffer(request.body)) throw invalidArgument('Content-Type must be image/*');
-        const stored = await deps.files.put(name, request.body, requireImageType(request.body));
+        requireImageType(request.body);
+        // the one object a client may write is its profile picture, which is stored re-encoded
+        const picture = await reencodeProfilePicture(request.body);
+        const stored = await deps.files.put(name, picture, 'image/jpeg');
         return { name, downloadUrl: downloadUrl(deps.publicUrl, deps.bucket, name, stored.token) };
       },
     );
@@ -68,16 +72,19 @@ export function registerStorageRoutes(app: FastifyInstance, deps: StorageRouteDe
       if (request.query.alt !== 'media') throw invalidArgument('alt=media is required');
       const access = readAccess(name);
       if (access === 'none') throw notFound();
-      const file = await deps.files.get(name);
+      const file = await deps.files.open(name);
       // without the right token a private object is refused the same way whether it exists or not
-      if (access === 'token' && !tokenMatches(file?.token ?? null, request.query.token))
+      if (access === 'token' && !tokenMatches(file?.token ?? null, request.query.token)) {
+        file?.body.destroy();
         throw permissionDenied();
+      }
       if (!file) throw notFound();
+      if (file.size !== null) reply.header('Content-Length', file.size);
       return reply
         .header('Content-Type', file.contentType)
         .header('X-Content-Type-Options', 'nosniff')
         .header('Cache-Control', access === 'public' ? PUBLIC_CACHE : PRIVATE_CACHE)
-        .send(file.bytes);
+        .send(file.body);
     });
   });
 }

@@ -261,6 +261,48 @@ export function describeStoreConformance(name: string, open: () => Promise<Docum
       expect(commits[1]!.seq).toBeGreaterThan(commits[0]!.seq);
     });
 
+    it('keeps ids with NUL characters, keys and texts with NUL and lone surrogates, and finds them', async () => {
+      const id = 'a\0b';
+      const odd = 'k\0\ud800';
+      await store.put('things', id, { [odd]: odd, list: [odd] });
+      await store.put('things', 'a\0c', { [odd]: 'other' });
+      expect(await data(id)).toEqual({ [odd]: odd, list: [odd] });
+      expect((await store.query('things', [{ field: odd, value: odd }])).map((d) => d.id)).toEqual([id]);
+      expect((await store.list('things')).map((d) => d.id)).toEqual([id, 'a\0c']);
+    });
+
+    it('runs concurrent transactions as if one after another: no update is lost', async () => {
+      await store.put('things', 'counter', { n: 0 });
+      const commits: Commit[] = [];
+      store.onCommit((commit) => commits.push(commit));
+      await Promise.all(
+        Array.from({ length: 12 }, () =>
+          store.transact(async (tx) => {
+            const n = (await tx.get('things', 'counter'))?.data.n as number;
+            await tx.put('things', 'counter', { n: n + 1 });
+          }),
+        ),
+      );
+      expect(await data('counter')).toEqual({ n: 12 });
+      expect(commits.map((c) => c.changes[0]?.after)).toEqual(
+        Array.from({ length: 12 }, (_, i) => ({ n: i + 1 })),
+      );
+      const seqs = commits.map((c) => c.seq);
+      expect(seqs).toEqual([...seqs].sort((a, b) => a - b));
+    });
+
+    it('keeps what a query in a transaction found true until it commits: racing creators make one document', async () => {
+      await Promise.all(
+        Array.from({ length: 6 }, (_, n) =>
+          store.transact(async (tx) => {
+            const found = await tx.query('things', [{ field: 'kind', value: 'only' }]);
+            if (found.length === 0) await tx.put('things', `only${n}`, { kind: 'only' });
+          }),
+        ),
+      );
+      expect(await store.query('things', [{ field: 'kind', value: 'only' }])).toHaveLength(1);
+    });
+
     it('refuses a document over 1 MiB', async () => {
       await expect(store.put('things', 'big', { text: 'x'.repeat(1024 * 1024) })).rejects.toMatchObject({
         status: 'INVALID_ARGUMENT',

@@ -40,7 +40,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     APP_DIR: join(dataDir, 'no-app'),
     ...env,
   });
-  const services = createServices(config);
+  const services = await createServices(config);
   const app = await buildApp(services);
   await app.listen({ port, host: '127.0.0.1' });
   return {

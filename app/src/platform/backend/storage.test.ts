@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FunctionName } from '@dampfkenner/contract';
 import { BackendError, type Backend, type DocumentData } from './index.js';
@@ -34,8 +35,10 @@ describe('files', () => {
     expect(uploaded.name).toBe(`user_images/${uid}`);
     expect(uploaded.downloadUrl).toContain(`/o/user_images%2F${uid}?alt=media&token=`);
     const read = await download(uploaded.downloadUrl);
-    expect(read.type).toMatch(/^image\/png/);
-    expect(read.bytes).toEqual(TINY_PNG);
+    // the server stores a profile picture re-encoded as JPEG, at the picture's own size
+    expect(read.type).toMatch(/^image\/jpeg/);
+    const [stored, sent] = await Promise.all([sharp(read.bytes).metadata(), sharp(TINY_PNG).metadata()]);
+    expect([stored.format, stored.width, stored.height]).toEqual(['jpeg', sent.width, sent.height]);
   });
 
   it("refuses an upload to another account's picture", async () => {

@@ -10,6 +10,7 @@ import {
   type MapMarker,
   type MarkerIcon,
 } from './marker_features.js';
+import { markerLayerBefore } from './layer_order.js';
 import { loadMarkerIcon, type LoadedIcon } from './marker_images.js';
 import type { MapPoint } from './map_geometry.js';
 
@@ -108,6 +109,8 @@ export class MarkerOverlay {
         'icon-ignore-placement': true,
       },
     });
+    // town names stay readable above the pins; the pins still take the taps
+    this.map.moveLayer(MARKER_LAYER, markerLayerBefore(this.map.getStyle().layers));
     this.addImages();
   }
 

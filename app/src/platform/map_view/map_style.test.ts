@@ -1,6 +1,6 @@
 import type { StyleSpecification } from 'maplibre-gl';
 import { describe, expect, it } from 'vitest';
-import { absoluteUrl, loadMapStyle, readStyle } from './map_style.js';
+import { absoluteUrl, ENGINE_MAX_ZOOM, loadMapStyle, readStyle, styleMaxZoom } from './map_style.js';
 
 const BASE = 'https://app.example/tabs/saunen';
 
@@ -100,5 +100,80 @@ describe('loadMapStyle', () => {
 
   it('fails when the style cannot be loaded', async () => {
     await expect(loadMapStyle(false, { mapStyleUrl: '' }, served(404).fetchText)).rejects.toThrow(/HTTP 404/);
+  });
+});
+
+describe('loadMapStyle with a backend', () => {
+  const backend = 'https://api.example';
+  const answering = (basemap: number | 'offline') => {
+    const asked: string[] = [];
+    const fetchText = async (url: string): Promise<Response> => {
+      asked.push(url);
+      if (url.includes('/v1/basemap/')) {
+        if (basemap === 'offline') throw new TypeError('Failed to fetch');
+        return new Response('{"name":"street"}', { status: basemap });
+      }
+      return new Response('{"name":"shipped"}', { status: 200 });
+    };
+    return { asked, fetchText };
+  };
+
+  it('takes the street style of a backend that has a basemap file', async () => {
+    const server = answering(200);
+    await expect(
+      loadMapStyle(true, { mapStyleUrl: '', backendUrl: backend }, server.fetchText),
+    ).resolves.toBe('{"name":"street"}');
+    expect(server.asked).toEqual([`${backend}/v1/basemap/style/dark`]);
+  });
+
+  it.each([404, 'offline'] as const)(
+    'falls back to the shipped style when the basemap answers %s',
+    async (basemap) => {
+      const server = answering(basemap);
+      await expect(
+        loadMapStyle(false, { mapStyleUrl: '', backendUrl: backend }, server.fetchText),
+      ).resolves.toBe('{"name":"shipped"}');
+      expect(server.asked).toEqual([`${backend}/v1/basemap/style/light`, '/assets/lottie/mapstyle.txt']);
+    },
+  );
+
+  it('keeps a hosted style first', async () => {
+    const server = answering(200);
+    await expect(
+      loadMapStyle(
+        false,
+        { mapStyleUrl: 'https://maps.example/s.json', backendUrl: backend },
+        server.fetchText,
+      ),
+    ).resolves.toBe('https://maps.example/s.json');
+    expect(server.asked).toEqual([]);
+  });
+});
+
+describe('styleMaxZoom', () => {
+  it.each([
+    { name: 'the offline basemap', metadata: { 'dampfkenner:maxzoom': 12 }, zoom: 12 },
+    { name: 'a style without a limit', metadata: undefined, zoom: ENGINE_MAX_ZOOM },
+    {
+      name: 'a limit that is not a number',
+      metadata: { 'dampfkenner:maxzoom': '12' },
+      zoom: ENGINE_MAX_ZOOM,
+    },
+    { name: 'a limit past the engine', metadata: { 'dampfkenner:maxzoom': 30 }, zoom: ENGINE_MAX_ZOOM },
+  ])('$name', ({ metadata, zoom }) => {
+    expect(styleMaxZoom({ metadata })).toBe(zoom);
+  });
+});
+
+describe('readStyle with a tile archive', () => {
+  it.each([
+    ['pmtiles:///v1/basemap/tiles.pmtiles', 'pmtiles://https://app.example/v1/basemap/tiles.pmtiles'],
+    ['pmtiles://https://api.example/t.pmtiles', 'pmtiles://https://api.example/t.pmtiles'],
+  ])('%s becomes %s', (url, resolved) => {
+    const read = readStyle(
+      JSON.stringify({ version: 8, sources: { streets: { type: 'vector', url } }, layers: [] }),
+      BASE,
+    ) as StyleSpecification;
+    expect(read.sources.streets).toMatchObject({ url: resolved });
   });
 });

@@ -10,16 +10,27 @@ export function mapStyleAsset(dark: boolean): string {
   return dark ? DARK_MAP_STYLE : LIGHT_MAP_STYLE;
 }
 
+/** Where the backend serves its street-level style, when its operator has given it a basemap file. */
+export function basemapStyleUrl(backendUrl: string, dark: boolean): string {
+  return `${backendUrl}/v1/basemap/style/${dark ? 'dark' : 'light'}`;
+}
+
 /**
  * The style for the theme: the address of the hosted style when the deployment names one (it serves both
- * themes), otherwise the text of the shipped style.
+ * themes); else the backend's street-level style when it has one (asked only when its address is given);
+ * otherwise the text of the shipped style.
  */
 export async function loadMapStyle(
   dark: boolean,
-  settings: { mapStyleUrl: string },
+  settings: { mapStyleUrl: string; backendUrl?: string },
   fetchText: (url: string) => Promise<Response> = (url) => fetch(url),
 ): Promise<string> {
   if (settings.mapStyleUrl) return settings.mapStyleUrl;
+  if (settings.backendUrl) {
+    // a backend without a basemap file answers 404; one that cannot be reached leaves the shipped style too
+    const served = await fetchText(basemapStyleUrl(settings.backendUrl, dark)).catch(() => null);
+    if (served?.ok) return served.text();
+  }
   const url = assetUrl(mapStyleAsset(dark));
   const response = await fetchText(url);
   if (!response.ok) throw new Error(`Could not load the map style ${url}: HTTP ${response.status}`);
@@ -34,12 +45,32 @@ export function absoluteUrl(url: string, baseUrl: string): string {
   return new URL(url, baseUrl).href.replace(/%7B/gi, '{').replace(/%7D/gi, '}');
 }
 
+const PMTILES = 'pmtiles://';
+
+/** A tile archive's address behind the pmtiles scheme is made absolute like any other. */
+function sourceUrl(url: string, base: string): string {
+  return url.startsWith(PMTILES)
+    ? PMTILES + absoluteUrl(url.slice(PMTILES.length), base)
+    : absoluteUrl(url, base);
+}
+
+/** The style's own zoom limit (engine levels), named in its metadata. */
+export const MAX_ZOOM_KEY = 'dampfkenner:maxzoom';
+/** The engine's own limit, for styles that name none. */
+export const ENGINE_MAX_ZOOM = 22;
+
+/** How far the map may zoom in with this style: as far as it still shows something. */
+export function styleMaxZoom(style: Pick<StyleSpecification, 'metadata'>): number {
+  const limit = (style.metadata as Record<string, unknown> | undefined)?.[MAX_ZOOM_KEY];
+  return typeof limit === 'number' && limit > 0 && limit <= ENGINE_MAX_ZOOM ? limit : ENGINE_MAX_ZOOM;
+}
+
 type Sources = StyleSpecification['sources'];
 type SourceValue = Sources[string];
 
 function resolveSource(source: SourceValue, base: string): SourceValue {
   const copy = { ...source } as Record<string, unknown>;
-  if (typeof copy.url === 'string') copy.url = absoluteUrl(copy.url, base);
+  if (typeof copy.url === 'string') copy.url = sourceUrl(copy.url, base);
   if (typeof copy.data === 'string') copy.data = absoluteUrl(copy.data, base);
   if (Array.isArray(copy.tiles))
     copy.tiles = copy.tiles.map((t: unknown) => (typeof t === 'string' ? absoluteUrl(t, base) : t));

@@ -20,7 +20,9 @@ import {
   type MapPoint,
   type VisibleRegion,
 } from './map_geometry.js';
-import { readStyle } from './map_style.js';
+import { germanMapLocale } from './map_locale.js';
+import { readStyle, styleMaxZoom } from './map_style.js';
+import { addPmtilesProtocol } from './pmtiles_protocol.js';
 import { LocationOverlay, MarkerOverlay } from './map_overlays.js';
 import type { MapMarker } from './marker_features.js';
 
@@ -90,6 +92,7 @@ function normalBearing(bearing: number): number {
 }
 
 function engineMap(container: HTMLElement, options: MapViewOptions): EngineMap {
+  addPmtilesProtocol();
   const gestures = { scroll: true, zoom: true, tilt: true, rotate: true, ...options.gestures };
   const center = mapPoint(options.center.latitude, options.center.longitude);
   const map = new EngineMap({
@@ -100,6 +103,7 @@ function engineMap(container: HTMLElement, options: MapViewOptions): EngineMap {
     bearing: options.bearing ?? 0,
     pitch: options.tilt ?? 0,
     attributionControl: false,
+    locale: germanMapLocale,
     dragPan: gestures.scroll,
     keyboard: gestures.scroll || gestures.zoom,
     scrollZoom: gestures.zoom,
@@ -146,6 +150,7 @@ class EngineMapView implements MapView {
     });
     this.location = new LocationOverlay(this.map);
     this.map.on('style.load', () => {
+      this.map.setMaxZoom(styleMaxZoom(this.map.getStyle()));
       this.markers.install();
       this.location.install();
     });

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { StyleSpecification } from 'maplibre-gl';
 import { describe, expect, it } from 'vitest';
-import { DARK_MAP_STYLE, LIGHT_MAP_STYLE, readStyle } from './map_style.js';
+import { DARK_MAP_STYLE, LIGHT_MAP_STYLE, readStyle, styleMaxZoom } from './map_style.js';
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'public');
 const readText = (asset: string): string => readFileSync(join(publicDir, asset), 'utf8');
@@ -40,6 +40,12 @@ describe.each(styles)('$asset', ({ asset, style }) => {
     }
     expect(style.glyphs).toBeUndefined();
     expect(style.sprite).toBeUndefined();
+  });
+
+  it('names the small German places at city zoom and stops zooming where it has nothing more to show', () => {
+    const places = style.layers.find((layer) => layer.id === 'town-labels-4');
+    expect(places?.minzoom).toBeLessThanOrEqual(10);
+    expect(styleMaxZoom(style)).toBe(12);
   });
 
   it('credits Natural Earth and GeoNames', () => {

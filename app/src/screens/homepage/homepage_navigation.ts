@@ -55,3 +55,58 @@ export function backButtonAction({ tab, depth }: TabLocation): BackAction {
   if (tab !== 0) return 'firstTab';
   return 'askExit';
 }
+
+/** The address of a sauna whose page is open in the map's sheet; a reload or a shared link opens it again. */
+export const saunaAddress = (saunaId: string): string => `/saunen/${encodeURIComponent(saunaId)}`;
+
+const knownPaths: ReadonlySet<string> = new Set([
+  ...homepageTabs.map((tab) => tab.path),
+  ...Object.values(accountRoutes),
+]);
+
+export interface StartPlace {
+  /** the route the homepage opens on */
+  readonly path: string;
+  /** the sauna whose page opens once the catalogue is there */
+  readonly saunaId: string | null;
+}
+
+function decoded(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    // a mangled id finds no sauna, which the homepage reports
+    return part;
+  }
+}
+
+/** Where the address the app was opened with leads: a tab or account page, a sauna, or else the first tab. */
+export function startPlace(address: string | null): StartPlace {
+  const pathname = (address ?? '').split(/[?#]/)[0]!.replace(/\/+$/, '');
+  const sauna = /^\/saunen\/([^/]+)$/.exec(pathname);
+  if (sauna) return { path: homepageTabs[1]!.path, saunaId: decoded(sauna[1]!) };
+  return { path: knownPaths.has(pathname) ? pathname : firstTabPath, saunaId: null };
+}
+
+/** Pages of the map's sheet that the back button closes one by one: the sauna's page, then what lies above it. */
+export function sheetBackLayers(sheetPage: number): number {
+  if (sheetPage <= 0) return 0;
+  return sheetPage === 1 ? 1 : 2;
+}
+
+const isMapFirstPage = ({ tab, depth }: TabLocation) => homepageTabs[tab]?.key === 'saunen' && depth === 0;
+
+/**
+ * Presses of the back button the homepage takes before the app would be left: the leave question's own, one for
+ * a tab other than the first, one per page of the tab's stack, and the sauna pages open in the map's sheet.
+ */
+export function homepageBackLayers(here: TabLocation, sheetPage: number): number {
+  const pages = isMapFirstPage(here) ? sheetBackLayers(sheetPage) : here.depth;
+  return 1 + (here.tab === 0 ? 0 : 1) + pages;
+}
+
+/** What the address bar shows: the sauna open in the map's sheet, or else the route. */
+export function homepageAddress(pathname: string, sheetPage: number, saunaId: string): string {
+  if (isMapFirstPage(tabLocation(pathname)) && sheetPage > 0 && saunaId !== '0') return saunaAddress(saunaId);
+  return pathname;
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SaunaModel } from '../../model/sauna_model';
 import { AnimationProvider } from '../../provider/animation_provider';
-import { runHomepageStartup } from './homepage_startup';
+import { openStartSauna, runHomepageStartup, UNKNOWN_SAUNA_MESSAGE } from './homepage_startup';
 
 type Step = 'user' | 'catalogue' | 'filter' | 'location' | 'closest';
 
@@ -42,9 +42,10 @@ function startup({ failAt, serviceEnabled = true, closestHangs = false, signedIn
     },
     animation,
     location: { initLocation: async () => (await step('location'), serviceEnabled) },
+    onCatalogue: () => calls.push('sauna of the address opened'),
     log: (line: string) => lines.push(line),
   };
-  return { calls, lines, filters, saunaList, animation, run: () => runHomepageStartup(deps) };
+  return { calls, lines, filters, saunaList, animation, deps, run: () => runHomepageStartup(deps) };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -62,6 +63,7 @@ describe('runHomepageStartup', () => {
       'filter started',
       'filter done',
       'coupons started',
+      'sauna of the address opened',
       'location started',
       'location done',
       'closest started',
@@ -96,9 +98,58 @@ describe('runHomepageStartup', () => {
     expect(lines).toEqual([`Error: ${failAt} failed`]);
   });
 
+  it.each<[string, Plan, string[]]>([
+    ['after the location set-up', {}, ['device id after closest started']],
+    ['with the location service off', { serviceEnabled: false }, ['device id after location done']],
+    ['not after a failed location set-up', { failAt: 'location' }, []],
+    ['not after a failed catalogue load', { failAt: 'catalogue' }, []],
+  ])('stores the device id last, %s', async (_name, plan, expected) => {
+    const { calls, deps } = startup(plan);
+    const order: string[] = [];
+    // started, not waited for: a device id that never arrives holds nothing up
+    const deviceId = {
+      storeDeviceId: () => (
+        order.push(`device id after ${calls.at(-1)}`),
+        new Promise<void>(() => undefined)
+      ),
+    };
+    expect(await runHomepageStartup({ ...deps, deviceId })).toBe(plan.failAt === undefined);
+    expect(order).toEqual(expected);
+  });
+
   it('goes on without a signed-in account (false is not a failure)', async () => {
     const { calls, run } = startup({ signedIn: false });
     expect(await run()).toBe(true);
     expect(calls).toContain('catalogue done');
+  });
+});
+
+describe('openStartSauna', () => {
+  const open = new SaunaModel('offen');
+  const gone = new SaunaModel('gesperrt');
+  const catalogue = (owned: string[]) => ({
+    saunaList: [open, gone],
+    blacklistedSaunaIds: ['gesperrt'],
+    checkUserOwnCoupon: (record: SaunaModel) => owned.includes(record.saunaId),
+  });
+
+  it.each([
+    { name: 'a sauna of the catalogue', id: 'offen', owned: [], opens: true },
+    { name: 'an id the catalogue does not know', id: 'unbekannt', owned: [], opens: false },
+    { name: 'a blacklisted sauna', id: 'gesperrt', owned: [], opens: false },
+    {
+      name: 'a blacklisted sauna whose invitation the user holds',
+      id: 'gesperrt',
+      owned: ['gesperrt'],
+      opens: true,
+    },
+  ])('$name', ({ id, owned, opens }) => {
+    const animation = new AnimationProvider(() => undefined);
+    const messages: string[] = [];
+    openStartSauna(id, catalogue(owned), animation, (message) => messages.push(message));
+    expect(animation.mapSheetPageController.page).toBe(opens ? 1 : 0);
+    expect(animation.currentSauna.saunaId).toBe(opens ? id : '0');
+    expect(animation.searchState).toBe('partial');
+    expect(messages).toEqual(opens ? [] : [UNKNOWN_SAUNA_MESSAGE]);
   });
 });

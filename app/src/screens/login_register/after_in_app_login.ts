@@ -2,6 +2,7 @@ import { AnimationProvider } from '../../provider/animation_provider.js';
 import { AuthProvider } from '../../provider/auth_provider.js';
 import { CrudProvider } from '../../provider/crud_provider.js';
 import { LocationProvider } from '../../provider/location_provider.js';
+import { NotificationProvider } from '../../provider/notification_provider.js';
 import type { Registry } from '../../provider/registry.js';
 
 /** One step of the loading after an e-mail sign-in from inside the app; awaited before the next one. */
@@ -30,6 +31,12 @@ export const afterInAppLogin: AfterLoginStep[] = [
       .get(CrudProvider)
       .fetchCoupons()
       .catch((error: unknown) => console.log(`Coupons not loaded after sign-in: ${String(error)}`));
+  },
+  (registry) => {
+    registry
+      .get(NotificationProvider)
+      .initFCM()
+      .catch((error: unknown) => console.log(`Push set-up after sign-in failed: ${String(error)}`));
   },
   (registry) => {
     const crud = registry.get(CrudProvider);

@@ -33,6 +33,8 @@ export interface EditableTextfieldProps {
   autofillHints?: string[];
   trailing?: ReactNode;
   validator?: (text: string) => string | null;
+  /** The message shows from the start, not only once the field was touched. */
+  validateAlways?: boolean;
   onSubmit?: (text: string) => void;
   transparent?: boolean;
   testId: string;
@@ -51,7 +53,7 @@ export function EditableTextfield(props: EditableTextfieldProps) {
   const { value, label, keyboard = 'text', obscureText = false, action = 'next', validator } = props;
   // a message shows only after the user has touched the field
   const [touched, setTouched] = useState(false);
-  const message = touched && validator ? validator(value) : null;
+  const message = (touched || props.validateAlways) && validator ? validator(value) : null;
   const { type, mode } = inputKind(keyboard, obscureText);
   const hint = props.autofillHints?.[0];
   const autocomplete: AutocompleteTypes = (hint && AUTOCOMPLETE[hint]) || 'off';
@@ -115,9 +117,9 @@ export function EyeButton({
       className="dk-eye"
       data-testid={testId}
       onClick={onToggle}
-      aria-label="Passwort zeigen"
+      aria-label={shown ? 'Passwort verbergen' : 'Passwort zeigen'}
     >
-      <IonIcon slot="icon-only" icon={shown ? eyeOffOutline : eyeOutline} />
+      <IonIcon slot="icon-only" icon={shown ? eyeOffOutline : eyeOutline} aria-hidden="true" />
     </IonButton>
   );
 }

@@ -17,7 +17,7 @@ export interface SectionProps {
 function InfoLine({ lines, testId }: { lines: string[]; testId: string }) {
   return (
     <div className="dk-info-line" data-testid={testId}>
-      <IonIcon icon={informationCircleOutline} />
+      <IonIcon icon={informationCircleOutline} aria-hidden="true" />
       <div>
         {lines.map((line) => (
           <div key={line}>{line}</div>

@@ -16,8 +16,8 @@ export function SheetHeader({
     <IonHeader translucent>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton data-testid={testId} onClick={onBack}>
-            <IonIcon slot="start" icon={chevronBack} />
+          <IonButton className="dk-sheet-back" data-testid={testId} onClick={onBack}>
+            <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
             Zurück
           </IonButton>
         </IonButtons>

@@ -17,7 +17,7 @@ export function WebPageView({ title, url, onClose }: WebPageViewProps) {
         <IonToolbar className="dk-web-toolbar">
           <IonButtons slot="start">
             <IonButton data-testid="web-page-back" onClick={onClose} aria-label="Zurück">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>

@@ -5,6 +5,8 @@ import './login_register.css';
 
 export const FIRST_YEAR = 1900;
 export const PRESELECTED_YEAR = 2000;
+/** px of the band at the top of the sheet that carries its grab handle */
+const HANDLE_BAND_PX = 24;
 
 /** The years from 1900 to the current one, as four-digit texts. */
 export function selectableYears(now: Date = new Date()): string[] {
@@ -30,10 +32,14 @@ export function YearPicker({ isOpen, onChoose, onClose }: YearPickerProps) {
       initialBreakpoint={0.5}
       breakpoints={[0, 0.5, 1]}
       // the sheet shows its upper half: the preselected year goes to the top
-      onDidPresent={() => void content.current?.scrollToPoint(0, (preselected.current?.offsetTop ?? 0) - 16)}
+      onDidPresent={() =>
+        void content.current?.scrollToPoint(0, (preselected.current?.offsetTop ?? 0) - HANDLE_BAND_PX - 8)
+      }
       data-testid="year-picker"
     >
       <IonContent ref={content} className="dk-year-sheet">
+        {/* the sheet's grab handle sits on this band, so no row of years scrolls beneath it */}
+        <div className="dk-year-handle-band" />
         <div className="dk-year-grid">
           {selectableYears().map((year) => {
             const selected = year === String(PRESELECTED_YEAR);

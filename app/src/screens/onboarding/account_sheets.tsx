@@ -30,6 +30,8 @@ export function AccountSheet({ request, onClosed }: { request: AccountSheetReque
       canDismiss={canDismissAccountSheet}
       onDidDismiss={onClosed}
       data-testid={`sheet-${request.kind}`}
+      className="dk-account-sheet"
+      aria-label={request.kind === 'login' ? 'Anmelden' : 'Registrieren'}
     >
       <Suspense fallback={null}>
         {request.kind === 'login' ? (

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { BackButtonPriority, onBackButton } from '../../platform/back_button';
+import { useHistoryLayers } from '../../platform/back_history';
 import { AuthProvider } from '../../provider/auth_provider';
 import { useRead } from '../../provider/registry';
 import { SettingsProvider } from '../../provider/settings_provider';
@@ -50,6 +51,7 @@ export function WelcomeScreen() {
         : undefined,
     [onboarding],
   );
+  useHistoryLayers(onboarding === 'open' ? 1 : 0);
 
   const continueAnonymously = () => {
     // a failed anonymous sign-in leaves the welcome screen as it is

@@ -16,7 +16,13 @@ export function CodeEntrySheet() {
     [open, coupons],
   );
   return (
-    <IonModal isOpen={open} backdropDismiss={false} onDidDismiss={close} data-testid="sheet-code-entry">
+    <IonModal
+      isOpen={open}
+      backdropDismiss={false}
+      onDidDismiss={close}
+      aria-label="Code einlösen"
+      data-testid="sheet-code-entry"
+    >
       {open && (
         <Suspense fallback={null}>
           <QRViewScreen onClose={close} />

@@ -9,7 +9,7 @@ import { ShowActivatedCouponView } from '../../widgets/coupon/show_activated_cou
 import { ShowCouponView } from '../../widgets/coupon/show_coupon_view';
 import { DetailTextView } from '../details/detail_text_view';
 import { DetailView } from '../details/detail_view';
-import { useShopOpeners } from '../dashboard/use_shop_openers';
+import { useShopOpeners } from '../shop/use_shop_openers';
 import { CouponMainView } from './coupon_main_view';
 import { CouponPageIndex, couponPageInput, infoDocument, initialSauna } from './coupon_page_rules';
 import { PdfViewer } from './pdf_viewer';

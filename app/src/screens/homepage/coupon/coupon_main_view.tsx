@@ -2,14 +2,15 @@ import { IonIcon } from '@ionic/react';
 import { chevronBack, location } from 'ionicons/icons';
 import { useRef } from 'react';
 import { SaunaModel } from '../../../model/sauna_model';
-import { getImageByName } from '../../../provider/edition_catalogue';
+import { getImageByName } from '../../../util/convert_to_string';
 import { assetUrl } from '../../../util/asset_url';
 import { AllDetailsListSection } from '../details/sections/all_details_list_section';
 import { IconWithText } from '../details/sections/icon_with_text';
 import { isLaidOut, useBackInterceptor } from '../details/use_back_interceptor';
-import { ShopCardPriceContainer } from '../dashboard/shop_card';
+import { ShopCardPriceContainer } from '../shop/shop_card';
 import type { CouponPageInput } from './coupon_page_rules';
 import { CouponSaunaListView } from './coupon_sauna_list_view';
+import '../shop/shop.css';
 
 // the bonus list shows what every edition unlocks, so it is drawn for no sauna in particular
 const noSauna = new SaunaModel('', {});

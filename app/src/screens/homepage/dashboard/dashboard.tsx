@@ -3,9 +3,9 @@ import { useRef } from 'react';
 import { AuthProvider } from '../../../provider/auth_provider';
 import { CouponProvider } from '../../../provider/coupon_provider';
 import { CrudProvider } from '../../../provider/crud_provider';
-import { productStringByItemsBought } from '../../../provider/edition_catalogue';
+import { productStringByItemsBought } from '../../../util/convert_to_string';
 import { useRead, useWatch } from '../../../provider/registry';
-import type { ShopOpeners } from '../../../provider/shop_openers';
+import type { ShopOpeners } from '../shop/use_shop_openers';
 import { greeting } from '../../../util/greetings_string';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../widgets/ionic_controls';
 import { OfferCarousel, PartnerCarousel } from './carousels';
@@ -14,7 +14,7 @@ import { BoughtCouponListView, NoBoughtProductsListView } from './edition_lists'
 import { HeaderWithHorizontalSpacing } from './header_with_horizontal_spacing';
 import { SaunaCardList } from './sauna_cards';
 import { useDashboardTour } from './use_dashboard_tour';
-import { useShopOpeners } from './use_shop_openers';
+import { useShopOpeners } from '../shop/use_shop_openers';
 import './dashboard.css';
 
 export type DashboardViewProps = Partial<Pick<ShopOpeners, 'openNationalShop' | 'openGlutrunde50Shop'>>;

@@ -11,7 +11,7 @@ import {
   saunasById,
   type CouponClassification,
 } from '../../../provider/coupon_portfolio';
-import { productStringByItemsBought } from '../../../provider/edition_catalogue';
+import { productStringByItemsBought } from '../../../util/convert_to_string';
 import {
   buyableCards,
   carouselAdvances,

@@ -3,7 +3,7 @@ import { Timestamp } from '@dampfkenner/contract';
 import { imgList } from '../../../constants/image_constants.js';
 import type { SaunaModel } from '../../../model/sauna_model.js';
 import type { ActiveCouponEntry } from '../../../provider/coupon_portfolio.js';
-import { editionEntry, type EditionEntry } from '../../../provider/edition_catalogue.js';
+import { shopTypeToList, type EditionEntry } from '../../../util/convert_to_string.js';
 
 /** A product counts as new this long after it was created. */
 export const GLOSS_SECONDS = 259_200;
@@ -35,6 +35,12 @@ export interface BuyableCard {
 }
 
 const NOT_ON_DASHBOARD = new Set(['trail', 'black', 'print']);
+
+/** The entry when the key names one of the six editions. */
+function editionEntry(key: string): EditionEntry | undefined {
+  const entry = shopTypeToList(key);
+  return entry.length === 4 ? entry : undefined;
+}
 
 export function buyableCards(buyableCouponList: readonly string[]): BuyableCard[] {
   return buyableCouponList.map((key) => ({

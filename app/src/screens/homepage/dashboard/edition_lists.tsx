@@ -2,11 +2,12 @@ import { IonIcon, IonModal } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
 import type { ActiveCouponEntry } from '../../../provider/coupon_portfolio';
-import type { ShopOpeners } from '../../../provider/shop_openers';
+import type { ShopOpeners } from '../shop/use_shop_openers';
 import { assetUrl } from '../../../util/asset_url';
 import { buyableCards, productOf, showsGloss, type Product } from './dashboard_rules';
-import { ShopCard } from './shop_card';
+import { ShopCard } from '../shop/shop_card';
 import { productTiming, SlideCarousel } from './slide_carousel';
+import '../shop/shop.css';
 
 const CouponPage = lazy(async () => ({ default: (await import('../coupon/coupon')).CouponPage }));
 

@@ -8,7 +8,7 @@ import { ShowActivatedCouponView } from '../../widgets/coupon/show_activated_cou
 import { ShowCouponView } from '../../widgets/coupon/show_coupon_view';
 import { DetailTextView } from '../details/detail_text_view';
 import { DetailView } from '../details/detail_view';
-import { useShopOpeners } from './use_shop_openers';
+import { useShopOpeners } from '../shop/use_shop_openers';
 
 /** A dashboard sauna's detail, invitation, activated invitation and text pages, moved by the coupon pages' controller. */
 export function SaunaCardPageView({ sauna, onClose }: { sauna: SaunaModel; onClose: () => void }) {

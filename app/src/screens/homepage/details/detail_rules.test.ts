@@ -88,18 +88,26 @@ describe('photoStripPhotos', () => {
 });
 
 describe('the gallery', () => {
-  it('always has three pages, the missing photos without an address', () => {
-    const sauna = new SaunaModel('s2', { saunaPhotos: ['a.jpg'] });
-    expect(galleryAddresses(sauna, store)).toEqual([photo('s2', 'thumb_a_1024x1024.jpg'), '', '']);
-    expect(galleryAddresses(new SaunaModel('s3'), store)).toEqual(['', '', '']);
+  it('has a page for each of the first three photos, and one placeholder page without photos', () => {
+    const two = new SaunaModel('s2', { saunaPhotos: ['a.jpg', 'b.jpg'] });
+    expect(galleryAddresses(two, store)).toEqual([
+      photo('s2', 'thumb_a_1024x1024.jpg'),
+      photo('s2', 'thumb_b_1024x1024.jpg'),
+    ]);
+    const five = new SaunaModel('s4', { saunaPhotos: ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg', 'e.jpg'] });
+    expect(galleryAddresses(five, store)).toHaveLength(3);
+    expect(galleryAddresses(new SaunaModel('s3'), store)).toEqual(['']);
   });
 
   it.each([
-    { photoNumber: 1, page: 0 },
-    { photoNumber: 3, page: 2 },
-    { photoNumber: 5, page: 2 },
-  ])('opens at page $page for photo $photoNumber', ({ photoNumber, page }) => {
-    expect(galleryStartPage(photoNumber)).toBe(page);
+    { photoNumber: 1, pages: 3, page: 0 },
+    { photoNumber: 3, pages: 3, page: 2 },
+    { photoNumber: 5, pages: 3, page: 2 },
+    { photoNumber: 2, pages: 2, page: 1 },
+    { photoNumber: 3, pages: 2, page: 1 },
+    { photoNumber: 1, pages: 0, page: 0 },
+  ])('opens at page $page of $pages for photo $photoNumber', ({ photoNumber, pages, page }) => {
+    expect(galleryStartPage(photoNumber, pages)).toBe(page);
   });
 });
 

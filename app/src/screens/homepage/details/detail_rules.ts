@@ -54,16 +54,23 @@ export function photoStripPhotos(sauna: ImageSource, settings: StoreSettings): S
   return photos;
 }
 
-/** The gallery always has three pages, photos 1 to 3; a missing photo's page has no address. */
+/** The gallery shows photos 1 to 3. */
 export const GALLERY_PAGES = 3;
 
+/**
+ * The addresses of photos 1 to 3 that the sauna has: a sauna with two photos gets two pages, not an empty third;
+ * one without photos gets one page without address (the placeholder).
+ */
 export function galleryAddresses(sauna: ImageSource, settings: StoreSettings): string[] {
-  return Array.from({ length: GALLERY_PAGES }, (_, index) => saunaImagePath(sauna, index + 1, settings));
+  const addresses = Array.from({ length: GALLERY_PAGES }, (_, index) =>
+    saunaImagePath(sauna, index + 1, settings),
+  ).filter((address) => address !== '');
+  return addresses.length > 0 ? addresses : [''];
 }
 
-/** The gallery page a tapped tile opens: its own photo, or the last page for a photo beyond the third. */
-export function galleryStartPage(photoNumber: number): number {
-  return Math.min(Math.max(photoNumber - 1, 0), GALLERY_PAGES - 1);
+/** The gallery page a tapped tile opens: its own photo, or the last page for a photo beyond the last. */
+export function galleryStartPage(photoNumber: number, pages: number = GALLERY_PAGES): number {
+  return Math.min(Math.max(photoNumber - 1, 0), Math.max(pages, 1) - 1);
 }
 
 /** px of scrolling (down) or of pulling beyond the top (up) that resize the map's sheet. */

@@ -6,6 +6,7 @@ import { AnimationProvider } from '../../../provider/animation_provider';
 import { AuthProvider } from '../../../provider/auth_provider';
 import { CrudProvider } from '../../../provider/crud_provider';
 import { useAppSettings, useRead, useWatch } from '../../../provider/registry';
+import { ShopProvider } from '../../../provider/shop_provider';
 import { MapUtils } from '../../../util/map_opener';
 import type { InvitationMove } from '../../widgets/coupon/coupon_notch_cards';
 import { detailPages } from './detail_back';
@@ -46,6 +47,7 @@ interface DetailBodyProps extends DetailViewProps {
 function DetailBody(props: DetailBodyProps) {
   const { sauna, fromCouponPage, fromDashboard } = props;
   const crud = useWatch(CrudProvider);
+  const shop = useRead(ShopProvider);
   const { mapSiteUrl } = useAppSettings();
   const locked = !props.canReadText;
   const promotions = detailPromotions({
@@ -73,7 +75,7 @@ function DetailBody(props: DetailBodyProps) {
         promotions={promotions}
         activeSaunas={crud.activeCouponSaunaList}
         onRedeem={props.onRedeem}
-        onOpenShop={() => props.openShop?.(sauna)}
+        onOpenShop={() => (props.openShop ? props.openShop(sauna) : shop.openSheet(sauna))}
       />
       <Gap px={16} />
       <AllDetailsListSection

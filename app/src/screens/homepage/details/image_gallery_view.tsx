@@ -8,6 +8,7 @@ import 'swiper/css';
 import 'swiper/css/zoom';
 import type { SaunaModel } from '../../../model/sauna_model';
 import { BackButtonPriority } from '../../../platform/back_button';
+import { useHistoryLayers } from '../../../platform/back_history';
 import { useAppSettings } from '../../../provider/registry';
 import { galleryAddresses } from './detail_rules';
 import { PhotoPlaceholder } from './photo_strip';
@@ -53,6 +54,7 @@ function GalleryPhoto({ address }: { address: string }) {
  */
 export function ImageGalleryView({ sauna, initialIndex, onClose }: ImageGalleryViewProps) {
   const settings = useAppSettings();
+  const addresses = galleryAddresses(sauna, settings);
   const [stage, setStage] = useState<'entering' | 'shown' | 'leaving'>('entering');
   useEffect(() => {
     const frame = requestAnimationFrame(() =>
@@ -67,6 +69,7 @@ export function ImageGalleryView({ sauna, initialIndex, onClose }: ImageGalleryV
   }, [stage, onClose]);
   const close = useCallback(() => setStage('leaving'), []);
   useBackInterceptor(close, () => true, BackButtonPriority.fullScreen);
+  useHistoryLayers(stage === 'leaving' ? 0 : 1);
 
   return createPortal(
     <div
@@ -74,15 +77,16 @@ export function ImageGalleryView({ sauna, initialIndex, onClose }: ImageGalleryV
       data-testid="image-gallery"
       role="dialog"
       aria-modal="true"
+      aria-label={`Fotos: ${sauna.saunaName ?? ''}`}
     >
       <Swiper
         className="dk-gallery-pages"
         modules={[Zoom]}
         zoom={{ maxRatio: 4, toggle: true }}
-        initialSlide={initialIndex}
+        initialSlide={Math.min(initialIndex, addresses.length - 1)}
         resistanceRatio={0.85}
       >
-        {galleryAddresses(sauna, settings).map((address, index) => (
+        {addresses.map((address, index) => (
           <SwiperSlide
             key={index}
             zoom

@@ -4,8 +4,8 @@ import { AnimationProvider, initialMapPosition } from '../../../provider/animati
 import { CrudProvider } from '../../../provider/crud_provider';
 import { LocationProvider } from '../../../provider/location_provider';
 import { useAppSettings, useRead } from '../../../provider/registry';
-import { ThemeNotifier } from '../../../provider/theme_provider';
 import { MAP_HEIGHT_CSS } from './sheet_rules';
+import { useMapTheme } from './use_map_theme';
 
 export const MAP_FAILED = 'Die Karte konnte nicht geladen werden.';
 /** Where the camera starts: the middle of Germany, the whole country in view. */
@@ -79,7 +79,7 @@ export function GoogleMapsView() {
     location: useRead(LocationProvider),
   };
   const { crud, animation, location } = holders;
-  const dark = useRead(ThemeNotifier).isDark;
+  const dark = useMapTheme(animation);
   const settings = useAppSettings();
   const [failed, setFailed] = useState(false);
 
@@ -114,7 +114,7 @@ export function GoogleMapsView() {
       if (view && animation.mapController === view) animation.mapController = null;
       view?.dispose();
     };
-    // the map is made once; a later theme change restyles it through the animation holder
+    // the map is made once; a later theme change restyles it (useMapTheme)
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [crud, animation, location]);
 

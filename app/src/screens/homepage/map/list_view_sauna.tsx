@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   IonItem,
   IonItemOption,
@@ -68,8 +68,8 @@ export interface ListViewSaunaProps {
   onTap: (record: SaunaModel) => void;
   /** The list's scroll offset in px, on every scroll. */
   onScroll?: (offset: number) => void;
-  /** Shown in place of the rows when the list is empty. */
-  emptyText: string;
+  /** Shown in place of the rows when the list is empty; null while it is being filled (a spinner shows). */
+  emptyText: string | null;
 }
 
 const ROWS_AT_ONCE = 40;
@@ -84,6 +84,10 @@ export function ListViewSauna({ list, onTap, onScroll, emptyText }: ListViewSaun
     <div
       className="dk-sauna-list"
       data-testid="sauna-list"
+      // the list scrolls: a keyboard user reaches it to scroll it
+      tabIndex={0}
+      role="region"
+      aria-label="Saunen im Kartenausschnitt"
       onScroll={(event: UIEvent<HTMLDivElement>) => {
         const target = event.currentTarget;
         onScroll?.(target.scrollTop);
@@ -93,7 +97,11 @@ export function ListViewSauna({ list, onTap, onScroll, emptyText }: ListViewSaun
         }
       }}
     >
-      {list.length === 0 ? (
+      {list.length === 0 && emptyText === null ? (
+        <div className="dk-list-empty" data-testid="sauna-list-loading">
+          <IonSpinner name="crescent" aria-label="Saunen werden geladen" />
+        </div>
+      ) : list.length === 0 ? (
         <p className="dk-list-empty" data-testid="sauna-list-empty">
           {emptyText}
         </p>

@@ -10,6 +10,7 @@ export function smallCouponIcon(owned: boolean) {
     <span
       className={`dk-small-coupon-icon${owned ? ' dk-small-coupon-icon-owned' : ''}`}
       data-owned={owned}
+      role="img"
       aria-label={owned ? 'Einladung vorhanden' : 'Keine Einladung'}
     >
       <IonIcon icon={people} aria-hidden="true" />
@@ -22,7 +23,7 @@ export function FavoriteCircleSmall({ record }: { record: SaunaModel }) {
   const auth = useWatch(AuthProvider);
   if (!auth.checkSaunaIsFavorite(record.saunaId)) return null;
   return (
-    <span className="dk-favorite-circle-small" aria-label="Favorit">
+    <span className="dk-favorite-circle-small" role="img" aria-label="Favorit">
       <IonIcon icon={heart} aria-hidden="true" />
     </span>
   );

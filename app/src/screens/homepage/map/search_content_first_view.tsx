@@ -18,6 +18,7 @@ import {
 } from './search_actions';
 import { SEARCH_PLACEHOLDER } from './search_row';
 import { useNotifier } from '../../../provider/use_notifier';
+import { labelSearchbar } from '../../../util/searchbar_labels';
 
 /** The real search field, bound to the animation holder's text and focus. */
 function SearchField({ onSubmit }: { onSubmit: (text: string) => void }) {
@@ -25,6 +26,10 @@ function SearchField({ onSubmit }: { onSubmit: (text: string) => void }) {
   const controller = useNotifier(animation.searchController);
   const focus = animation.searchFocusNode;
   const field = useRef<HTMLIonSearchbarElement>(null);
+
+  useEffect(() => {
+    if (field.current) void labelSearchbar(field.current);
+  }, []);
 
   useEffect(() => {
     const follow = () => {

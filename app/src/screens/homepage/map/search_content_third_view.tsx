@@ -38,7 +38,9 @@ export function SearchContentThirdView() {
           <IonIcon icon={chevronBack} aria-hidden="true" />
           Zurück
         </button>
-        <h2 className="dk-results-title">{animation.title}</h2>
+        <h2 className="dk-results-title" data-testid="search-results-title">
+          {animation.searchTitle}
+        </h2>
       </div>
       <div className="dk-divider" />
       {results.length === 0 ? (
@@ -48,6 +50,7 @@ export function SearchContentThirdView() {
       ) : (
         <GroupedListView
           className="dk-search-result-list"
+          scrollLabel="Suchergebnisse"
           elements={results}
           groupBy={resultGroupKey}
           groupSeparatorBuilder={() => null}

@@ -83,7 +83,12 @@ export function SheetMainPage() {
         list={crud.saunaListInViewport}
         onTap={(record) => void openSauna(record, animation, 'list', log)}
         onScroll={(offset) => setCompactCategoryBar((compact) => nextCompactCategoryBar(offset, compact))}
-        emptyText={emptyListReason(crud.saunaList.length, crud.filteredSaunaList.length, selectedKey)}
+        emptyText={emptyListReason(
+          crud.saunaList.length,
+          crud.filteredSaunaList.length,
+          selectedKey,
+          crud.catalogueLoading || crud.viewportPending,
+        )}
       />
     </div>
   );

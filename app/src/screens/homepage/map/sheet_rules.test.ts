@@ -86,4 +86,11 @@ describe('emptyListReason', () => {
   ])('catalogue %d, filtered %d, category %s', (catalogue, filtered, key, reason) => {
     expect(emptyListReason(catalogue, filtered, key)).toBe(reason);
   });
+
+  it.each([
+    [0, 0],
+    [5, 3],
+  ])('says nothing yet while catalogue %d, filtered %d is still being filled', (catalogue, filtered) => {
+    expect(emptyListReason(catalogue, filtered, 'none', true)).toBeNull();
+  });
 });

@@ -64,8 +64,14 @@ export function verticalReleaseVelocity(samples: readonly VerticalSample[]): num
   return elapsed > 0 ? ((last.y - first.y) / elapsed) * 1000 : 0;
 }
 
-/** Why the sheet's list is empty, in the words the list shows. */
-export function emptyListReason(catalogueSize: number, filteredSize: number, categoryKey: string): string {
+/** Why the sheet's list is empty, in the words the list shows; null while it is still being filled. */
+export function emptyListReason(
+  catalogueSize: number,
+  filteredSize: number,
+  categoryKey: string,
+  loading = false,
+): string | null {
+  if (loading) return null;
   if (catalogueSize === 0) return 'Noch keine Saunen geladen.';
   if (filteredSize === 0) {
     return categoryKey === 'favorites'

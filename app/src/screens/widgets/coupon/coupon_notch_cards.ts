@@ -3,8 +3,9 @@ import { couponValidity, purchaseValidity } from '../../../provider/coupon_portf
 import type { Curve } from '../../../provider/page_controller';
 
 export const closedCardColor = '#e02121';
-export const redeemCardColor = '#0f9e59';
-export const buyCardColor = '#ea5b0c';
+// darker shades of the green and the brand orange: the cards carry small white text (at least 4.5:1)
+export const redeemCardColor = '#0a8048';
+export const buyCardColor = '#b94708';
 
 export const closedDialogFallback =
   'Derzeit stehen keine Informationen zur Verfügung. Bitte versuche es später noch einmal.';

@@ -88,7 +88,7 @@ export function ShowActivatedCouponView(host: InvitationHost) {
           {sauna.saunaName ?? ''}
         </button>
       </div>
-      <div className="dk-activated-scroll">
+      <div className="dk-activated-scroll" tabIndex={0}>
         <h1 className="dk-activated-title">Einladung</h1>
         <p className="dk-activated-lead">Beim Kauf einer Tageskarte ist die zweite Person eingeladen.</p>
         <StampedInvitation sauna={sauna} version={version} rows={rows} />
