@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { fill, finishOnboarding } from './support/app.js';
+import { expectAccessible } from './support/axe.js';
 import { launchChromium, newPhone, screenshot } from './support/chromium.js';
 
 const url = inject('serverUrl');
@@ -44,6 +45,7 @@ describe('dashboard journeys', () => {
       .poll(() => tourPopover(page).innerText(), { timeout: 10_000 })
       .toContain('Einlösecode eingeben');
     await screenshot(page, '70-dashboard-tour-light');
+    await expectAccessible(page, '70-dashboard-tour-light');
     await page.locator('.driver-popover-next-btn').click();
     await expect.poll(() => tourPopover(page).innerText()).toContain('Such dir aus den verschiedenen');
     await page.locator('.driver-popover-next-btn').click();
@@ -73,14 +75,17 @@ describe('dashboard journeys', () => {
       await page.getByTestId('dashboard-sauna-card').first().waitFor({ timeout: 30_000 });
       expect(await page.getByTestId('dashboard-sauna-card').count()).toBe(5);
       await screenshot(page, `71-dashboard-anonymous-${scheme}`);
+      await expectAccessible(page, `71-dashboard-anonymous-${scheme}`);
       await page.getByTestId('dashboard-partner').scrollIntoViewIfNeeded();
       await screenshot(page, `72-dashboard-anonymous-bottom-${scheme}`);
+      await expectAccessible(page, `72-dashboard-anonymous-bottom-${scheme}`);
 
       // the first slide leads to the code entry
       await page.getByTestId('dashboard-offers').scrollIntoViewIfNeeded();
       await page.getByTestId('dashboard-offers').click();
       await page.getByTestId('code-entry').waitFor();
       await screenshot(page, `73-dashboard-code-entry-${scheme}`);
+      await expectAccessible(page, `73-dashboard-code-entry-${scheme}`);
     },
   );
 
@@ -99,6 +104,7 @@ describe('dashboard journeys', () => {
       const national = page.getByTestId('dashboard-product').filter({ hasText: 'Nationaler Dampfkenner' });
       expect(await national.first().innerText()).toMatch(/Aktiv bis \d\d\.\d\d\.20\d\d/);
       await screenshot(page, `74-dashboard-demo-${scheme}`);
+      await expectAccessible(page, `74-dashboard-demo-${scheme}`);
 
       // a tap in the page itself: the product carousel may be moving
       await national.first().evaluate((tile) => (tile.closest('button') as HTMLButtonElement).click());
@@ -109,12 +115,14 @@ describe('dashboard journeys', () => {
         .first()
         .waitFor();
       await screenshot(page, `75-coupon-page-${scheme}`);
+      await expectAccessible(page, `75-coupon-page-${scheme}`);
 
       const row = page
         .locator('[data-testid="coupon-active-saunas"] [data-testid="coupon-sauna-row"]')
         .first();
       await row.scrollIntoViewIfNeeded();
       await screenshot(page, `76-coupon-page-saunas-${scheme}`);
+      await expectAccessible(page, `76-coupon-page-saunas-${scheme}`);
 
       // the row's swipe action turns its favourite mark on or off
       const item = page.locator('[data-testid="coupon-active-saunas"] ion-item-sliding').first();
@@ -130,6 +138,7 @@ describe('dashboard journeys', () => {
         .toBe(0);
       const sauna = await detail.getAttribute('data-sauna');
       await screenshot(page, `77-coupon-detail-${scheme}`);
+      await expectAccessible(page, `77-coupon-detail-${scheme}`);
 
       const redeem = page.locator('[data-testid="coupon-page"] [data-testid="coupon-card-redeem-0-action"]');
       await redeem.scrollIntoViewIfNeeded();
@@ -141,6 +150,7 @@ describe('dashboard journeys', () => {
         .poll(() => invitation.boundingBox().then((box) => Math.round(box?.x ?? -1)), { timeout: 10_000 })
         .toBe(0);
       await screenshot(page, `78-coupon-invitation-${scheme}`);
+      await expectAccessible(page, `78-coupon-invitation-${scheme}`);
 
       // back to the overview, then the information document
       await invitation.getByTestId('invitation-back').click();
@@ -163,6 +173,7 @@ describe('dashboard journeys', () => {
       expect(await page.getByTestId('pdf-indicator').innerText()).toMatch(/^1 \/ [2-9]$/);
       await page.waitForTimeout(400);
       await screenshot(page, `79-coupon-document-${scheme}`);
+      await expectAccessible(page, `79-coupon-document-${scheme}`);
 
       // a document that does not load says so and offers another try
       await page.locator('.dk-pdf-back').click();

@@ -115,7 +115,14 @@ export function PdfViewer({ asset, title, onClose }: { asset: string; title: str
           <span className="dk-pdf-indicator" data-testid="pdf-indicator">
             {pageIndex + 1} / {loading.document.pageCount}
           </span>
-          <div ref={pager} className="dk-pdf-pager" onScroll={onScroll}>
+          <div
+            ref={pager}
+            className="dk-pdf-pager"
+            onScroll={onScroll}
+            tabIndex={0}
+            role="region"
+            aria-label="Seiten"
+          >
             {Array.from({ length: loading.document.pageCount }, (_, index) => (
               <PdfPage
                 key={index}

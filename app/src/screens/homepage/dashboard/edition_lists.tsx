@@ -75,7 +75,6 @@ export function ProductWithModal({
       <button
         type="button"
         className="dk-product-button"
-        aria-label={product.name}
         data-testid={`dashboard-product-${couponId}`}
         onClick={() => setOpen(true)}
       >
@@ -85,6 +84,7 @@ export function ProductWithModal({
         isOpen={open}
         backdropDismiss={false}
         onDidDismiss={() => setOpen(false)}
+        aria-label={product.name}
         data-testid="sheet-coupon-page"
       >
         {open && (

@@ -48,6 +48,7 @@ export function SaunaCardList({ cards }: { cards: SaunaCards }) {
         isOpen={opened !== null}
         backdropDismiss={false}
         onDidDismiss={() => setOpened(null)}
+        aria-label={opened?.saunaName ?? 'Sauna'}
         data-testid="sheet-sauna-card"
       >
         {opened && (

@@ -68,7 +68,7 @@ export interface ShopCardProps {
 export function ShopCard({ title, subtitle, priceText, onTap, compact = false, testId }: ShopCardProps) {
   const image = assetUrl(getImageByName(title));
   return (
-    <button type="button" className="dk-shop-card" onClick={onTap} data-testid={testId} aria-label={title}>
+    <button type="button" className="dk-shop-card" onClick={onTap} data-testid={testId}>
       <img className="dk-shop-card-image" src={image} alt="" />
       <span className="dk-shop-card-strip">
         <ShopCardPriceContainer
