@@ -14,6 +14,9 @@ describe('loadAppSettings', () => {
       mapStyleUrl: '',
       publishableKey: '',
       merchantIdentifier: 'uavlskyi.wytaqfaotzu',
+      partnerName: 'Dampfkenner Partner',
+      partnerWebSiteUrl: `${here}/app-faq`,
+      partnerBanner: 'assets/img/ad_image.png',
       purchaseRestoreUrl: `${here}/kaeufe-wiederherstellen/`,
     });
   });
@@ -39,6 +42,9 @@ describe('loadAppSettings', () => {
       'ftp://maps.example/style.json',
       'VITE_MAP_STYLE_URL must be empty or an http(s) address',
     ],
+    ['VITE_PARTNER_BANNER', 'javascript:alert(1)', 'VITE_PARTNER_BANNER must be an app asset'],
+    ['VITE_PARTNER_BANNER', 'assets/../secret.png', 'VITE_PARTNER_BANNER must be an app asset'],
+    ['VITE_PARTNER_WEB_SITE_URL', 'data:text/html,hi', 'VITE_PARTNER_WEB_SITE_URL must be an http(s)'],
     ['VITE_STORAGE_BUCKET', 'demo/../other', 'VITE_STORAGE_BUCKET must be a bucket name'],
     ['VITE_STRIPE_PUBLISHABLE_KEY', 'sk_live_secret', 'VITE_STRIPE_PUBLISHABLE_KEY must be empty or a'],
   ])('stops at a bad %s with one line', (name, value, line) => {

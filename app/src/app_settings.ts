@@ -13,6 +13,11 @@ export interface AppSettings {
   mapStyleUrl: string;
   publishableKey: string;
   merchantIdentifier: string;
+  /** The partner whose banner ends the dashboard: its name titles the page its web site opens in. */
+  partnerName: string;
+  partnerWebSiteUrl: string;
+  /** An app asset ("assets/...") or an http(s) address. */
+  partnerBanner: string;
   /** The external request form for restoring purchases. */
   purchaseRestoreUrl: string;
 }
@@ -38,6 +43,8 @@ const webAddress: Check = isWebAddress;
 const webAddressOrEmpty: Check = (value) => value === '' || isWebAddress(value);
 // a bucket name goes into every file address as one path segment
 const bucketName: Check = (value) => /^[a-z0-9][a-z0-9._-]*$/.test(value);
+const someText: Check = (value) => value.trim().length > 0;
+const assetOrWebAddress: Check = (value) => /^assets\/(?!.*\.\.)[\w./-]+$/.test(value) || isWebAddress(value);
 const publishableKey: Check = (value) => value === '' || /^pk_(test|live)_\w+$/.test(value);
 
 /**
@@ -75,6 +82,14 @@ export function loadAppSettings(
       'empty or a "pk_test_…"/"pk_live_…" key',
     ),
     merchantIdentifier: 'uavlskyi.wytaqfaotzu',
+    partnerName: setting('VITE_PARTNER_NAME', 'Dampfkenner Partner', someText, 'a name'),
+    partnerWebSiteUrl: setting('VITE_PARTNER_WEB_SITE_URL', `${here}/app-faq`, webAddress, address),
+    partnerBanner: setting(
+      'VITE_PARTNER_BANNER',
+      'assets/img/ad_image.png',
+      assetOrWebAddress,
+      'an app asset ("assets/...") or an http(s) address',
+    ),
     purchaseRestoreUrl: setting(
       'VITE_PURCHASE_RESTORE_URL',
       `${webSiteUrl}/kaeufe-wiederherstellen/`,

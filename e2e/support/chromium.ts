@@ -28,11 +28,13 @@ export function launchChromium(): Promise<Browser> {
 export interface PhoneOptions {
   colorScheme?: 'light' | 'dark';
   geolocation?: { latitude: number; longitude: number } | null;
+  /** false: the dashboard's guided tour has not been seen yet (by default it has, so it stays out of the way) */
+  tourSeen?: boolean;
 }
 
 /** A fresh phone-sized browser profile: 390 × 844, German, touch. */
-export function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({
+export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -42,6 +44,11 @@ export function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<
     colorScheme: options.colorScheme ?? 'light',
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
   });
+  if (options.tourSeen ?? true) {
+    // the preference store's key on the web, with the value JSON-encoded as the app writes it
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.showcase', '"true"'));
+  }
+  return context;
 }
 
 const SCREENSHOTS = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');

@@ -21,6 +21,7 @@ describe('shopTypeToList', () => {
     ['printAction', ['trail']],
     ['National', ['trail']],
     ['', ['trail']],
+    ['constructor', ['trail']],
   ])('%j gives %j', (key, entry) => {
     expect(shopTypeToList(key)).toEqual(entry);
   });

@@ -23,11 +23,8 @@ import './homepage.css';
 
 type TitlePage = ComponentType<{ title: string; backLabel?: string; backHref?: string }>;
 
-function lazyTitlePage() {
-  return lazy(async () => ({ default: (await import('./tab_title_page')).TabTitlePage as TitlePage }));
-}
-
 const SaunenTab = lazy(async () => ({ default: (await import('./saunen_tab')).SaunenTab }));
+const DashboardView = lazy(async () => ({ default: (await import('./dashboard/dashboard')).DashboardView }));
 const ShopTab = lazy(async () => ({ default: (await import('./shop/shop_tab')).ShopTab }));
 const SettingsView = lazy(async () => ({ default: (await import('./settings/settings_view')).SettingsView }));
 const PresentationView = lazy(async () => ({
@@ -45,7 +42,7 @@ const AvailableCoupons = lazy(async () => ({
 
 /** Each tab's first page, loaded when the tab is first shown. */
 const tabScreens: Record<TabKey, TitlePage> = {
-  uebersicht: lazyTitlePage(),
+  uebersicht: () => <DashboardView />,
   saunen: () => <SaunenTab />,
   shop: () => <ShopTab />,
   konto: () => <SettingsView />,

@@ -37,7 +37,11 @@ export function ShopCardPriceContainer(props: ShopCardPriceContainerProps) {
         <span className="dk-price-texts">
           <span className="dk-price-title">{props.title}</span>
           <span className="dk-price-subtitle">{props.subtitle}</span>
-          {props.note ? <span className="dk-price-note">{props.note}</span> : null}
+          {props.note ? (
+            <span className="dk-price-note" data-testid="price-note">
+              {props.note}
+            </span>
+          ) : null}
         </span>
         <span
           className={`dk-price-pill${props.active ? ' dk-price-pill-active' : ''}`}
