@@ -1,12 +1,11 @@
-import pg from 'pg';
+import type pg from 'pg';
+import { ChannelListener } from '../postgres/channel_listener.js';
 import type { Revocations } from './revocations.js';
 
 /** Announces revoked accounts to every instance; the payload is `{"uid": …, "before": …}`. */
 export const REVOCATION_CHANNEL = 'account_revocations';
 /** The listening connection's name in pg_stat_activity. */
 export const REVOCATION_LISTENER_NAME = 'dampfkenner revocations';
-const RECONNECT_MIN_MS = 100;
-const RECONNECT_MAX_MS = 5000;
 
 type Db = Pick<pg.PoolClient, 'query'>;
 
@@ -39,20 +38,35 @@ function parseRevocation(payload: string | undefined): [uid: string, before: num
  * table at start and after a lost connection, so none made meanwhile is missed.
  */
 export class PostgresRevocationFeed {
-  private client: pg.Client | null = null;
-  private stopped = false;
-  private reconnectMs = RECONNECT_MIN_MS;
+  private readonly listener: ChannelListener;
 
   constructor(
-    private readonly url: string,
+    url: string,
     private readonly pool: pg.Pool,
     private readonly revocations: Revocations,
     private readonly tokenSeconds: number,
     private readonly nowSeconds: () => number,
-  ) {}
+  ) {
+    this.listener = new ChannelListener({
+      url,
+      channel: REVOCATION_CHANNEL,
+      name: REVOCATION_LISTENER_NAME,
+      label: 'revocation',
+      onMessage: (payload) => {
+        const revocation = parseRevocation(payload);
+        if (revocation) this.apply(...revocation);
+      },
+      // whatever was revoked while the connection was down is in the table; unread, the connection starts over
+      onReconnected: () =>
+        void this.catchUp().catch((error: unknown) => {
+          console.error(`revocations not read: ${(error as Error).message}`);
+          this.listener.restart();
+        }),
+    });
+  }
 
   async start(): Promise<void> {
-    await this.listen();
+    await this.listener.start();
     // after LISTEN, so a revocation between the two statements is heard rather than lost
     const since = this.nowSeconds() - this.tokenSeconds;
     await this.pool.query('DELETE FROM revoked_accounts WHERE before <= $1', [since]);
@@ -62,11 +76,8 @@ export class PostgresRevocationFeed {
     this.revocations.load(rows.rows.map((row) => [row.uid, Number(row.before)]));
   }
 
-  async stop(): Promise<void> {
-    this.stopped = true;
-    const client = this.client;
-    this.client = null;
-    await client?.end().catch(() => undefined);
+  stop(): Promise<void> {
+    return this.listener.stop();
   }
 
   /** Takes a revocation unless this instance knows it already (its own, or heard twice). */
@@ -83,50 +94,5 @@ export class PostgresRevocationFeed {
       [this.nowSeconds() - this.tokenSeconds],
     );
     for (const row of rows.rows) this.apply(row.uid, Number(row.before));
-  }
-
-  private async listen(): Promise<void> {
-    const client = new pg.Client({
-      connectionString: this.url,
-      keepAlive: true,
-      application_name: REVOCATION_LISTENER_NAME,
-    });
-    client.on('notification', (message) => {
-      if (message.channel !== REVOCATION_CHANNEL) return;
-      const revocation = parseRevocation(message.payload);
-      if (revocation) this.apply(...revocation);
-    });
-    const lost = (error?: Error) => {
-      if (this.client !== client) return;
-      this.client = null;
-      client.end().catch(() => undefined);
-      if (error) console.error(`revocation connection lost: ${error.message}`);
-      this.reconnectLater();
-    };
-    client.on('error', lost);
-    client.on('end', () => lost());
-    await client.connect();
-    await client.query(`LISTEN ${REVOCATION_CHANNEL}`);
-    this.client = client;
-  }
-
-  private reconnectLater(): void {
-    if (this.stopped) return;
-    const wait = this.reconnectMs;
-    this.reconnectMs = Math.min(this.reconnectMs * 2, RECONNECT_MAX_MS);
-    setTimeout(() => {
-      if (this.stopped) return;
-      this.listen().then(
-        () => {
-          this.reconnectMs = RECONNECT_MIN_MS;
-          // whatever was revoked while the connection was down is in the table; unread, the connection starts over
-          this.catchUp().catch((error: unknown) => {
-            console.error(`revocations not read: ${(error as Error).message}`);
-            void this.client?.end().catch(() => undefined);
-          });
-        },
-        () => this.reconnectLater(),
-      );
-    }, wait).unref();
   }
 }

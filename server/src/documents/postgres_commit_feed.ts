@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import pg from 'pg';
+import type pg from 'pg';
+import { ChannelListener } from '../postgres/channel_listener.js';
 import { openPool } from '../postgres/pool.js';
 import type { CommitListeners } from './commit_listeners.js';
 import { COMMIT_CHANNEL } from './postgres_schema.js';
@@ -18,8 +19,6 @@ interface LoggedCommit {
 /** The listening connection's name in pg_stat_activity. */
 export const LISTENER_NAME = 'dampfkenner live updates';
 const FEED_POOL_SIZE = 2;
-const RECONNECT_MIN_MS = 100;
-const RECONNECT_MAX_MS = 5000;
 const RETRY_MS = 1000;
 // commits read back per round trip while catching up
 const CATCH_UP_BATCH = 500;
@@ -58,9 +57,8 @@ export class PostgresCommitFeed {
   private queue: Promise<void> = Promise.resolve();
   /** Commits of this instance between their COMMIT and their hand-over, with their before and after. */
   private readonly own = new Map<number, Commit>();
-  private client: pg.Client | null = null;
+  private readonly listener: ChannelListener;
   private stopped = false;
-  private reconnectMs = RECONNECT_MIN_MS;
   private timer: NodeJS.Timeout | null = null;
   private pruner: NodeJS.Timeout | null = null;
 
@@ -68,18 +66,30 @@ export class PostgresCommitFeed {
   private readonly pool: pg.Pool;
 
   constructor(
-    private readonly url: string,
+    url: string,
     private readonly listeners: CommitListeners,
   ) {
     this.pool = openPool(url, FEED_POOL_SIZE);
+    this.listener = new ChannelListener({
+      url,
+      channel: COMMIT_CHANNEL,
+      name: LISTENER_NAME,
+      label: 'live update',
+      onMessage: (payload) => {
+        const announced = parseAnnouncement(payload);
+        if (announced) this.onAnnouncement(announced);
+      },
+      // whatever was announced while the connection was down is in the log
+      onReconnected: () => void this.enqueue(() => this.catchUp()),
+    });
   }
 
   get connected(): boolean {
-    return this.client !== null;
+    return this.listener.connected;
   }
 
   async start(): Promise<void> {
-    await this.listen();
+    await this.listener.start();
     // after LISTEN, so a commit between the two statements is announced rather than lost
     const result = await this.pool.query<{ seq: string | null }>('SELECT max(seq) AS seq FROM commits');
     this.delivered = Number(result.rows[0]?.seq ?? 0);
@@ -100,9 +110,7 @@ export class PostgresCommitFeed {
     if (this.timer) clearTimeout(this.timer);
     if (this.pruner) clearInterval(this.pruner);
     await this.queue;
-    const client = this.client;
-    this.client = null;
-    await client?.end().catch(() => undefined);
+    await this.listener.stop();
     await this.pool.end();
   }
 
@@ -202,48 +210,6 @@ export class PostgresCommitFeed {
       states.set(keyOf(row.collection.toString('utf8'), row.id.toString('utf8')), row.wire);
     }
     return states;
-  }
-
-  private async listen(): Promise<void> {
-    const client = new pg.Client({
-      connectionString: this.url,
-      keepAlive: true,
-      application_name: LISTENER_NAME,
-    });
-    client.on('notification', (message) => {
-      if (message.channel !== COMMIT_CHANNEL) return;
-      const announced = parseAnnouncement(message.payload);
-      if (announced) this.onAnnouncement(announced);
-    });
-    const lost = (error?: Error) => {
-      if (this.client !== client) return;
-      this.client = null;
-      client.end().catch(() => undefined);
-      if (error) console.error(`live update connection lost: ${error.message}`);
-      this.reconnectLater();
-    };
-    client.on('error', lost);
-    client.on('end', () => lost());
-    await client.connect();
-    await client.query(`LISTEN ${COMMIT_CHANNEL}`);
-    this.client = client;
-  }
-
-  private reconnectLater(): void {
-    if (this.stopped) return;
-    const wait = this.reconnectMs;
-    this.reconnectMs = Math.min(this.reconnectMs * 2, RECONNECT_MAX_MS);
-    setTimeout(() => {
-      if (this.stopped) return;
-      this.listen().then(
-        () => {
-          this.reconnectMs = RECONNECT_MIN_MS;
-          // whatever was announced while the connection was down is in the log
-          void this.enqueue(() => this.catchUp());
-        },
-        () => this.reconnectLater(),
-      );
-    }, wait).unref();
   }
 }
 
