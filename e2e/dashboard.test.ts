@@ -1,10 +1,14 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { createAccount, redeemIssuedCode, signInThroughWelcome } from './support/accounts.js';
 import { fill, finishOnboarding } from './support/app.js';
 import { expectAccessible } from './support/axe.js';
 import { launchChromium, newPhone, screenshot } from './support/chromium.js';
 
 const url = inject('serverUrl');
+const dataDir = inject('dataDir');
 let browser: Browser;
 
 beforeAll(async () => {
@@ -188,4 +192,49 @@ describe('dashboard journeys', () => {
       await page.locator('[data-testid="pdf-page"][data-drawn="true"]').first().waitFor({ timeout: 20_000 });
     },
   );
+
+  it("keeps an edition's pages open while the carousel of several editions moves on", async () => {
+    const account = await createAccount(url);
+    const auth = { authorization: `Bearer ${account.idToken}` };
+    const saunas = (
+      (await (await fetch(`${url}/v1/documents/sauna`, { headers: auth })).json()) as {
+        documents: { id: string; data: Record<string, unknown> }[];
+      }
+    ).documents.filter((sauna) => sauna.data.temporary_closed !== true);
+    const adminToken = readFileSync(join(dataDir, 'admin_token'), 'utf8').trim();
+    for (const sauna of saunas.slice(0, 2)) {
+      await redeemIssuedCode(url, adminToken, account, { provider: 'trail', saunaIds: [sauna.id] });
+    }
+
+    const context = await newPhone(browser, { colorScheme: 'light', tourSeen: true });
+    const page = await context.newPage();
+    await signInThroughWelcome(page, url, account);
+    await page.getByTestId('dashboard-product-carousel').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('dashboard-product').count()).toBeGreaterThanOrEqual(2);
+    await page
+      .getByTestId('dashboard-product')
+      .first()
+      .evaluate((tile) => (tile.closest('button') as HTMLButtonElement).click());
+    await page.getByTestId('coupon-main').waitFor({ timeout: 20_000 });
+    await page.getByTestId('coupon-page').evaluate((element) => element.setAttribute('data-opened', 'once'));
+    // longer than the carousel's pause and move: the open sheet must not be rebuilt by it
+    await page.waitForTimeout(5_500);
+    expect(await page.locator('[data-testid="coupon-page"][data-opened="once"]').count()).toBe(1);
+
+    await page
+      .locator('[data-testid="coupon-active-saunas"] [data-testid="coupon-sauna-row"]')
+      .first()
+      .click();
+    const detail = page.locator('[data-testid="coupon-page"] [data-testid="detail-view"]');
+    await expect
+      .poll(() => detail.boundingBox().then((box) => Math.round(box?.x ?? -1)), { timeout: 10_000 })
+      .toBe(0);
+    await page.waitForTimeout(5_500);
+    await page.locator('[data-testid="coupon-page"] [data-testid="coupon-card-redeem-0-action"]').click();
+    const invitation = page.locator('[data-testid="coupon-page"] [data-testid="invitation-page"]');
+    await expect
+      .poll(() => invitation.boundingBox().then((box) => Math.round(box?.x ?? -1)), { timeout: 10_000 })
+      .toBe(0);
+    await context.close();
+  });
 });

@@ -5,6 +5,7 @@ export interface TestAccount {
   email: string;
   password: string;
   uid: string;
+  idToken: string;
 }
 
 let counter = 0;
@@ -51,7 +52,7 @@ export async function createAccount(url: string): Promise<TestAccount> {
     }),
   });
   if (!answer.ok) throw new Error(`user document: ${answer.status} ${await answer.text()}`);
-  return { email, password, uid };
+  return { email, password, uid, idToken: token };
 }
 
 /** From a fresh profile through onboarding and the login sheet to the homepage. */
@@ -70,4 +71,19 @@ export async function signInThroughWelcome(page: Page, url: string, account: Tes
 export async function openKonto(page: Page): Promise<void> {
   await page.getByTestId('tab-konto').click();
   await page.getByTestId('settings-profile').waitFor();
+}
+
+/** Issues a code through the operator interface and redeems it for the account, as the code entry would. */
+export async function redeemIssuedCode(
+  url: string,
+  adminToken: string,
+  account: TestAccount,
+  code: { provider: string; saunaIds?: string[]; choosable?: number },
+): Promise<string> {
+  const issued = await post(url, '/v1/admin/codes', { ...code, count: 1 }, adminToken);
+  const [couponId] = issued.codes as string[];
+  const answer = await post(url, '/v1/functions/fnAddCouponToUser', { data: { couponId } }, account.idToken);
+  const result = answer.result as { code: number };
+  if (result.code !== 200) throw new Error(`code not redeemed: ${JSON.stringify(result)}`);
+  return couponId!;
 }

@@ -147,7 +147,8 @@ export function PageView({
     <div
       ref={viewport}
       className={className}
-      style={{ overflow: 'hidden', touchAction: swipeable ? 'pan-y' : undefined, ...style }}
+      // clip, not hidden: a focus or scroll-into-view must never shift the track sideways
+      style={{ overflow: 'clip', touchAction: swipeable ? 'pan-y' : undefined, ...style }}
       {...(swipeable ? handlers : {})}
     >
       <div style={track}>

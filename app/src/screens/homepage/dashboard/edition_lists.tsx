@@ -58,42 +58,50 @@ export function ProductWidget({ product, now }: { product: Product; now: Date })
   );
 }
 
-/** The product tile that opens the edition's coupon pages as a full-height sheet. */
-export function ProductWithModal({
+/** One held edition's tile; a tap opens its coupon pages. */
+export function ProductButton({ product, now, onOpen }: { product: Product; now: Date; onOpen: () => void }) {
+  return (
+    <button
+      type="button"
+      className="dk-product-button"
+      data-testid={`dashboard-product-${product.couponId}`}
+      onClick={onOpen}
+    >
+      <ProductWidget product={product} now={now} />
+    </button>
+  );
+}
+
+/**
+ * The edition's coupon pages as a full-height sheet. It lives outside the carousel, whose moves would rebuild it,
+ * and is keyed by its edition, since the overlay takes its name once.
+ */
+function CouponPageSheet({
   couponId,
   entry,
-  now,
+  open,
+  onClose,
 }: {
   couponId: string;
   entry: ActiveCouponEntry;
-  now: Date;
+  open: boolean;
+  onClose: () => void;
 }) {
-  const [open, setOpen] = useState(false);
-  const product = productOf(couponId, entry);
   return (
-    <>
-      <button
-        type="button"
-        className="dk-product-button"
-        data-testid={`dashboard-product-${couponId}`}
-        onClick={() => setOpen(true)}
-      >
-        <ProductWidget product={product} now={now} />
-      </button>
-      <IonModal
-        isOpen={open}
-        backdropDismiss={false}
-        onDidDismiss={() => setOpen(false)}
-        aria-label={product.name}
-        data-testid="sheet-coupon-page"
-      >
-        {open && (
-          <Suspense fallback={null}>
-            <CouponPage entry={entry} onClose={() => setOpen(false)} />
-          </Suspense>
-        )}
-      </IonModal>
-    </>
+    <IonModal
+      key={couponId}
+      isOpen={open}
+      backdropDismiss={false}
+      onDidDismiss={onClose}
+      aria-label={productOf(couponId, entry).name}
+      data-testid="sheet-coupon-page"
+    >
+      {open && (
+        <Suspense fallback={null}>
+          <CouponPage entry={entry} onClose={onClose} />
+        </Suspense>
+      )}
+    </IonModal>
   );
 }
 
@@ -107,10 +115,18 @@ export function BoughtCouponListView({
   shop: ShopOpeners;
   now: Date;
 }) {
+  // the last edition opened, kept while its sheet closes
+  const [sheet, setSheet] = useState<{ couponId: string; open: boolean } | null>(null);
   const entries = [...activeCouponMap];
   const products = entries.map(([couponId, entry]) => (
-    <ProductWithModal key={couponId} couponId={couponId} entry={entry} now={now} />
+    <ProductButton
+      key={couponId}
+      product={productOf(couponId, entry)}
+      now={now}
+      onOpen={() => setSheet({ couponId, open: true })}
+    />
   ));
+  const sheetEntry = sheet && activeCouponMap.get(sheet.couponId);
   return (
     <div className="dk-held-row" data-testid="dashboard-held">
       <button
@@ -133,6 +149,14 @@ export function BoughtCouponListView({
           />
         )}
       </div>
+      {sheet && sheetEntry && (
+        <CouponPageSheet
+          couponId={sheet.couponId}
+          entry={sheetEntry}
+          open={sheet.open}
+          onClose={() => setSheet({ couponId: sheet.couponId, open: false })}
+        />
+      )}
     </div>
   );
 }
