@@ -158,10 +158,10 @@ export class TestPaymentSheet implements PaymentSheet {
 }
 
 /** The sheet of the provider the payment back-end chose. */
-export function sheetFor<Sheet extends PaymentSheet>(
+export function sheetFor(
   provider: PaymentSheetParameters['provider'],
-  sheets: { test: Sheet; stripe: Sheet },
-): Sheet {
+  sheets: { test: PaymentSheet; stripe: PaymentSheet },
+): PaymentSheet {
   return provider === 'stripe' ? sheets.stripe : sheets.test;
 }
 
@@ -176,7 +176,7 @@ export class ProviderPaymentSheet implements PaymentSheet {
 
   async initPaymentSheet(parameters: PaymentSheetParameters): Promise<void> {
     this.chosen = null;
-    const sheet = sheetFor<PaymentSheet>(parameters.provider, this);
+    const sheet = sheetFor(parameters.provider, this);
     await sheet.initPaymentSheet(parameters);
     this.chosen = sheet;
   }

@@ -140,6 +140,16 @@ describe('StripePaymentSheet', () => {
     expect((await outcome).status).toBe('completed');
   });
 
+  it('keeps the sheet while confirming, and ends it with the confirmation’s answer', async () => {
+    const { sheet, fake, outcome } = await presented();
+    const confirming = sheet.confirm();
+    sheet.cancel();
+    expect(sheet.view).toMatchObject({ open: true, busy: true });
+    fake.answer(paid('succeeded'));
+    await confirming;
+    expect((await outcome).status).toBe('completed');
+  });
+
   it('stays open on entries the element marks as incomplete, and pays on the next tap', async () => {
     const { sheet, fake, outcome } = await presented();
     const first = sheet.confirm();

@@ -128,7 +128,9 @@ export class StripePaymentSheet implements PaymentSheet {
     }
   }
 
+  /** Closes the sheet unpaid; while a confirmation runs, its answer ends the sheet instead. */
   cancel(): void {
+    if (this.view.busy) return;
     this.finish({ status: 'canceled' });
   }
 

@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { MollieProvider } from '../../../provider/mollie_provider';
 import { useRead, useWatch } from '../../../provider/registry';
 import { ShopProvider } from '../../../provider/shop_provider';
@@ -38,17 +38,6 @@ export function ShopSheet() {
   );
 }
 
-const noSheet = { subscribe: () => () => undefined, getView: () => null };
-
-interface Watchable<View> {
-  subscribe: (listener: () => void) => () => void;
-  getView: () => View;
-}
-
-function useSheetView<View>(sheet: Watchable<View> | null): View | null {
-  return useSyncExternalStore((sheet ?? noSheet).subscribe, (sheet ?? noSheet).getView);
-}
-
 /** The providers' sheets, each shown while a payment of its provider is presented. */
 export function PaymentSheetHost() {
   const mollie = useRead(MollieProvider);
@@ -71,46 +60,59 @@ export function PaymentSheetHost() {
   );
 }
 
-function TestSheetModal({ sheet }: { sheet: TestPaymentSheet }) {
-  const view = useSheetView(sheet);
-  if (!view) return null;
+interface PaymentModalProps {
+  open: boolean;
+  /** A confirmation is running: the sheet stays until it has its answer. */
+  busy: boolean;
+  onCancel: () => void;
+  breakpoint: number;
+  testId: string;
+  children: ReactNode;
+}
+
+function PaymentModal({ open, busy, onCancel, breakpoint, testId, children }: PaymentModalProps) {
   return (
     <IonModal
-      isOpen={view.open}
+      isOpen={open}
       backdropDismiss={false}
+      canDismiss={!busy}
       aria-label="Bezahlen"
-      onDidDismiss={() => sheet.cancel()}
-      initialBreakpoint={0.75}
-      breakpoints={[0, 0.75]}
-      data-testid="sheet-payment"
+      onDidDismiss={onCancel}
+      initialBreakpoint={breakpoint}
+      breakpoints={[0, breakpoint]}
+      data-testid={testId}
     >
-      {view.open && (
-        <Suspense fallback={null}>
-          <TestCardForm sheet={sheet} view={view} />
-        </Suspense>
-      )}
+      {open && <Suspense fallback={null}>{children}</Suspense>}
     </IonModal>
   );
 }
 
-function StripeSheetModal({ sheet }: { sheet: StripePaymentSheet }) {
-  const view = useSheetView(sheet);
-  if (!view) return null;
+function TestSheetModal({ sheet }: { sheet: TestPaymentSheet }) {
+  const view = useSyncExternalStore(sheet.subscribe, sheet.getView);
   return (
-    <IonModal
-      isOpen={view.open}
-      backdropDismiss={false}
-      aria-label="Bezahlen"
-      onDidDismiss={() => sheet.cancel()}
-      initialBreakpoint={0.9}
-      breakpoints={[0, 0.9]}
-      data-testid="sheet-payment-stripe"
+    <PaymentModal
+      open={view.open}
+      busy={view.busy}
+      onCancel={() => sheet.cancel()}
+      breakpoint={0.75}
+      testId="sheet-payment"
     >
-      {view.open && (
-        <Suspense fallback={null}>
-          <StripePaymentForm sheet={sheet} view={view} />
-        </Suspense>
-      )}
-    </IonModal>
+      <TestCardForm sheet={sheet} view={view} />
+    </PaymentModal>
+  );
+}
+
+function StripeSheetModal({ sheet }: { sheet: StripePaymentSheet }) {
+  const view = useSyncExternalStore(sheet.subscribe, sheet.getView);
+  return (
+    <PaymentModal
+      open={view.open}
+      busy={view.busy}
+      onCancel={() => sheet.cancel()}
+      breakpoint={0.9}
+      testId="sheet-payment-stripe"
+    >
+      <StripePaymentForm sheet={sheet} view={view} />
+    </PaymentModal>
   );
 }

@@ -25,7 +25,12 @@ export function StripePaymentForm({ sheet, view }: { sheet: StripePaymentSheet; 
     >
       <div className="dk-card-form-head">
         <h2 className="dk-card-form-title">Bezahlen</h2>
-        <button type="button" className="dk-card-form-cancel" onClick={() => sheet.cancel()}>
+        <button
+          type="button"
+          className="dk-card-form-cancel"
+          disabled={view.busy}
+          onClick={() => sheet.cancel()}
+        >
           Abbrechen
         </button>
       </div>
