@@ -1,5 +1,7 @@
-// The payment sheet and the payment back-end. The test provider's sheet is the app's own card form, shown by
-// a host element that watches `TestPaymentSheet`; its card is confirmed through our server.
+// The payment sheet and the payment back-end. The back-end's answer names the provider whose sheet is shown:
+// the test provider's is the app's own card form, shown by a host element that watches `TestPaymentSheet`; its
+// card is confirmed through our server. Stripe's lives in its own module.
+import { StripePaymentSheet } from './stripe_payment_sheet';
 
 /** The sheet's set-up, as the payment back-end's answer and the shop's settings give it. */
 export interface PaymentSheetParameters {
@@ -101,7 +103,7 @@ export class TestPaymentSheet implements PaymentSheet {
 
   async initPaymentSheet(parameters: PaymentSheetParameters): Promise<void> {
     if (!parameters.paymentIntentClientSecret) throw new Error('no payment to present');
-    // Stripe's Payment Element is not part of this build: such a payment is never presented, so never taken
+    // another provider's payment cannot be confirmed through our server
     if (parameters.provider !== 'test') throw new Error(`no sheet for the ${parameters.provider} provider`);
     this.parameters = parameters;
   }
@@ -153,4 +155,39 @@ export class TestPaymentSheet implements PaymentSheet {
     this.view = view;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** The sheet of the provider the payment back-end chose. */
+export function sheetFor(
+  provider: PaymentSheetParameters['provider'],
+  sheets: { test: PaymentSheet; stripe: PaymentSheet },
+): PaymentSheet {
+  return provider === 'stripe' ? sheets.stripe : sheets.test;
+}
+
+/** One sheet for the purchase: each payment is shown on the sheet of its provider. */
+export class ProviderPaymentSheet implements PaymentSheet {
+  private chosen: PaymentSheet | null = null;
+
+  constructor(
+    readonly test: TestPaymentSheet,
+    readonly stripe: StripePaymentSheet,
+  ) {}
+
+  async initPaymentSheet(parameters: PaymentSheetParameters): Promise<void> {
+    this.chosen = null;
+    const sheet = sheetFor(parameters.provider, this);
+    await sheet.initPaymentSheet(parameters);
+    this.chosen = sheet;
+  }
+
+  presentPaymentSheet(): Promise<PaymentSheetOutcome> {
+    if (!this.chosen)
+      return Promise.resolve({ status: 'failed', message: 'Die Zahlung ist nicht vorbereitet.' });
+    return this.chosen.presentPaymentSheet();
+  }
+}
+
+export function createPaymentSheet(options: PaymentPlatformOptions): ProviderPaymentSheet {
+  return new ProviderPaymentSheet(new TestPaymentSheet(options), new StripePaymentSheet());
 }

@@ -30,7 +30,7 @@ export interface HolderDeps {
   /** The device's location; the platform's own unless given. */
   location?: LocationService;
   geocoder?: Geocoder;
-  /** The payment sheet and back-end; the test provider's against our server unless given. */
+  /** The payment sheet and back-end; the providers' sheets against our server unless given. */
   paymentSheet?: PaymentSheet;
   paymentBackend?: PaymentBackend;
   /** The push-message service; the platform's own unless given. */
@@ -40,14 +40,14 @@ export interface HolderDeps {
 
 /** The payment platform arrives with the first purchase, not with the first screen. */
 async function loadPaymentServices(deps: HolderDeps): Promise<PaymentServices> {
-  const { TestPaymentSheet, createPaymentBackend } = await import('../platform/payment_sheet');
+  const { createPaymentSheet, createPaymentBackend } = await import('../platform/payment_sheet');
   const options = {
     paymentBackendUrl: deps.settings.paymentBackendUrl,
     backendUrl: deps.settings.backendUrl,
     getIdToken: () => deps.backend.auth.getIdToken(),
   };
   return {
-    sheet: deps.paymentSheet ?? new TestPaymentSheet(options),
+    sheet: deps.paymentSheet ?? createPaymentSheet(options),
     backend: deps.paymentBackend ?? createPaymentBackend(options),
   };
 }

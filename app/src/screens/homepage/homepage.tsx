@@ -12,7 +12,7 @@ import { NotificationProvider } from '../../provider/notification_provider';
 import { LocationProvider } from '../../provider/location_provider';
 import { useRead, useWatch } from '../../provider/registry';
 import { CodeEntrySheet } from './coupon/code_entry_sheet';
-import { ShopSheet, TestPaymentSheetHost } from './shop/shop_sheet';
+import { ShopSheet, PaymentSheetHost } from './shop/shop_sheet';
 import { HomepageBackButton } from './homepage_back_button';
 import { HomepageHistory } from './homepage_history';
 import { accountRoutes, firstTabPath, homepageTabs, startPlace, type TabKey } from './homepage_navigation';
@@ -90,7 +90,7 @@ export function Homepage() {
       </IonRouterOutlet>
       <CodeEntrySheet />
       <ShopSheet />
-      <TestPaymentSheetHost />
+      <PaymentSheetHost />
     </IonReactMemoryRouter>
   );
 }
