@@ -9,12 +9,12 @@ import {
 
 describe('shopTypeToList', () => {
   it.each([
-    ['trail', ['Probe Dampfkenner', 'Eine Anlage', '14,90 €', ShopType.trail]],
+    ['trail', ['Probe Dampfkenner', 'Eine Anlage', '14.90 €', ShopType.trail]],
     ['custom', ['Individueller Dampfkenner', '30 Saunen', '24,90 €', ShopType.custom]],
     ['national', ['Nationaler Dampfkenner', '100 Saunen', '29,90 €', ShopType.national]],
     ['print', ['Druckausgabe Top 100', '100 Saunen in Buchform', '49,90 €', ShopType.printNational]],
     ['black', ['Black Week-Angebot', '11 Saunen', '11,00 €', ShopType.customBlack]],
-    ['glutrunde50', ['Dampfkenner Glutrunde 50', '54 Saunen', '29,90 €', ShopType.glutrunde50]],
+    ['glutrunde50', ['Dampfkenner Glutrunde 50', '54 Saunen', '29.90 €', ShopType.glutrunde50]],
     ['grouponTrail', ['trail', 'grouponTrail']],
     ['grouponCustom', ['custom', 'grouponCustom']],
     ['grouponNational', ['national', 'grouponNational']],

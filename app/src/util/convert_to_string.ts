@@ -23,12 +23,12 @@ export type EditionEntry = [name: string, count: string, price: string, type: Sh
 export type PartnerEntry = [baseKey: string, partnerKey: string];
 
 const EDITIONS: ReadonlyMap<string, EditionEntry> = new Map([
-  ['trail', ['Probe Dampfkenner', 'Eine Anlage', '14,90 €', ShopType.trail]],
+  ['trail', ['Probe Dampfkenner', 'Eine Anlage', '14.90 €', ShopType.trail]],
   ['custom', ['Individueller Dampfkenner', '30 Saunen', '24,90 €', ShopType.custom]],
   ['national', ['Nationaler Dampfkenner', '100 Saunen', '29,90 €', ShopType.national]],
   ['print', ['Druckausgabe Top 100', '100 Saunen in Buchform', '49,90 €', ShopType.printNational]],
   ['black', ['Black Week-Angebot', '11 Saunen', '11,00 €', ShopType.customBlack]],
-  ['glutrunde50', ['Dampfkenner Glutrunde 50', '54 Saunen', '29,90 €', ShopType.glutrunde50]],
+  ['glutrunde50', ['Dampfkenner Glutrunde 50', '54 Saunen', '29.90 €', ShopType.glutrunde50]],
 ]);
 
 const PARTNERS: ReadonlyMap<string, PartnerEntry> = new Map([

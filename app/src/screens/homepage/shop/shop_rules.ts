@@ -12,11 +12,11 @@ export interface EditionCard {
 }
 
 const CARDS: readonly EditionCard[] = [
-  { key: 'black', title: 'Black Week-Angebot', subtitle: '11 Saunen', priceText: '11,00 €' },
-  { key: 'glutrunde50', title: 'Dampfkenner Glutrunde 50', subtitle: '54 Saunen', priceText: '29,90 €' },
-  { key: 'custom', title: 'Individuelle Ausgabe', subtitle: '30 Saunen', priceText: '24,90 €' },
-  { key: 'national', title: 'Nationale Ausgabe', subtitle: '100 Saunen', priceText: '29,90 €' },
-  { key: 'print', title: 'Druckausgabe Top 100', subtitle: '100 Saunen in Buchform', priceText: '49,90 €' },
+  { key: 'black', title: 'Black Week-Angebot', subtitle: '11 Saunen', priceText: '11.00 €' },
+  { key: 'glutrunde50', title: 'Dampfkenner Glutrunde 50', subtitle: '54 Saunen', priceText: '29.90 €' },
+  { key: 'custom', title: 'Individuelle Ausgabe', subtitle: '30 Saunen', priceText: '24.90 €' },
+  { key: 'national', title: 'Nationale Ausgabe', subtitle: '100 Saunen', priceText: '29.90 €' },
+  { key: 'print', title: 'Druckausgabe Top 100', subtitle: '100 Saunen in Buchform', priceText: '49.90 €' },
 ];
 
 /** The edition cards of the main view; a sheet opened from a sauna offers what fits that sauna. */
@@ -104,9 +104,9 @@ export function editionPageValues(type: ShopType, sources: EditionPageSources): 
   }
 }
 
-/** "29,90 €" with the German decimal comma, or "Kostenlos" for a free code. */
+/** "29.90 €", or "Kostenlos" for a free code. */
 export function priceText(price: number): string {
-  return price === 0 ? 'Kostenlos' : `${price.toFixed(2).replace('.', ',')} €`;
+  return price === 0 ? 'Kostenlos' : `${price.toFixed(2)} €`;
 }
 
 export function editionHeading(type: ShopType, fixedList: boolean): string {
