@@ -302,6 +302,29 @@ describe('choosing saunas in the shop', () => {
     );
     await screenshot(page, '86-selection-unavailable-dark');
     await expectAccessible(page, '86-selection-unavailable-dark');
+
+    // zooming the small map in offers the saunas in its view, each once
+    await page.evaluate(async () => {
+      const crud = (window as unknown as SelectionWindow).__dkHolders!.crud as unknown as {
+        shopMapController: { animateCamera(target: object, zoom: number, ms: number): Promise<void> };
+      };
+      await crud.shopMapController.animateCamera({ latitude: 51.3127, longitude: 9.4797 }, 8, 300);
+    });
+    const inView = () =>
+      page.evaluate(() => {
+        const crud = (window as unknown as SelectionWindow).__dkHolders!.crud;
+        const ids = crud.shopSearchList.map((sauna) => sauna.saunaId);
+        const zoom = (crud as unknown as { shopZoom: number }).shopZoom;
+        return { zoom, count: ids.length, unique: new Set(ids).size, all: crud.saunaList.length };
+      });
+    await expect.poll(async () => Math.round((await inView()).zoom), { timeout: 15_000 }).toBe(8);
+    await expect.poll(async () => (await inView()).count, { timeout: 15_000 }).toBeGreaterThan(1);
+    const view = await inView();
+    expect(view.unique).toBe(view.count);
+    expect(view.count).toBeLessThan(view.all / 4);
+    await page.waitForTimeout(500);
+    await screenshot(page, '86-selection-zoomed-dark');
+    await expectAccessible(page, '86-selection-zoomed-dark');
     await page.context().close();
   });
 
