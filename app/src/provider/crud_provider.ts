@@ -11,6 +11,7 @@ import type { MarkerIcon } from '../platform/map_view/marker_features.js';
 import { getBitmapDescriptorFromAssetBytes } from '../util/bitmap_changer.js';
 import { withTimeout } from '../util/with_timeout.js';
 import { createDistanceWorker, type DistanceWorker } from '../workers/distance_worker.js';
+import type { SaunaRegionWorker } from '../workers/sauna_region_worker.js';
 import { AnimationProvider, type MapHost } from './animation_provider.js';
 import { Api, AppConstants } from './api.js';
 import type { AuthProvider } from './auth_provider.js';
@@ -32,7 +33,7 @@ import {
   textList,
   uniqueWhere,
 } from './catalogue_search.js';
-import { CrudCoupons } from './crud_coupons.js';
+import { CrudShopSelection } from './crud_shop_selection.js';
 import { FILTER_CATEGORIES, type FilterCategory } from './filter_categories.js';
 import { openSauna } from './map_sheet_actions.js';
 import {
@@ -48,6 +49,8 @@ export interface CatalogueServices {
   location?: LocationService;
   geocoder?: Geocoder;
   distanceWorker?: DistanceWorker;
+  /** Cuts the catalogue to the shop map's view. */
+  regionWorker?: SaunaRegionWorker;
   /** A marker picture scaled to a bitmap width; the browser's canvas by default. */
   loadMarkerIcon?: (assetPath: string, width: number) => Promise<MarkerIcon>;
   /** The present; coupon expiry and the UTC day of activations are judged by it. */
@@ -55,17 +58,13 @@ export interface CatalogueServices {
 }
 
 /** The sauna catalogue and the lists derived from it. */
-export class CrudProvider extends CrudCoupons {
+export class CrudProvider extends CrudShopSelection {
   /** Every sauna as read, blacklisted ones included; records are shared with the other lists. */
   readonly saunaList: SaunaModel[] = [];
   readonly visibleSaunaList: SaunaModel[] = [];
   blacklistedSaunaIds: string[] = [];
   readonly nationalSaunaList: SaunaModel[] = [];
   readonly glutrunde50SaunaList: SaunaModel[] = [];
-  /** Saunas chosen for an edition in the shop, in the order chosen. */
-  readonly selectedShopList: SaunaModel[] = [];
-  /** The ids of `selectedShopList`, taken just before a purchase. */
-  selectedShopListString: string[] = [];
   readonly filterCategories: readonly FilterCategory[] = FILTER_CATEGORIES;
   readonly filteredSaunaList: SaunaModel[] = [];
   readonly saunaListInViewport: SaunaModel[] = [];
@@ -103,12 +102,16 @@ export class CrudProvider extends CrudCoupons {
     protected readonly log: (line: string) => void = (line) => console.log(line),
     services: CatalogueServices = {},
   ) {
-    super(backend, services.now ?? (() => new Date()));
+    const loadMarkerIcon = services.loadMarkerIcon ?? getBitmapDescriptorFromAssetBytes;
+    super(backend, services.now ?? (() => new Date()), {
+      loadMarkerIcon,
+      ...(services.regionWorker ? { regionWorker: services.regionWorker } : {}),
+    });
     this.documents = backend.documents;
     this.location = services.location ?? createLocationService();
     this.geocoder = services.geocoder ?? null;
     this.distanceWorker = services.distanceWorker ?? createDistanceWorker();
-    this.markerPictures = new MarkerPictures(services.loadMarkerIcon ?? getBitmapDescriptorFromAssetBytes);
+    this.markerPictures = new MarkerPictures(loadMarkerIcon);
   }
 
   async setFilterList(
@@ -304,18 +307,6 @@ export class CrudProvider extends CrudCoupons {
       this.log(`Location permission unknown: ${String(error)}`);
       return false;
     }
-  }
-
-  /** Empties the shop's selection and fills it with these saunas, in their order. */
-  selectShopSaunas(saunas: readonly SaunaModel[]): void {
-    refill(this.selectedShopList, saunas);
-    this.notifyListeners();
-  }
-
-  /** The ids of the shop's selection, as a purchase sends them. */
-  setSelectedShopListString(): void {
-    this.selectedShopListString = this.selectedShopList.map((sauna) => sauna.saunaId);
-    this.notifyListeners();
   }
 
   /** Whether the catalogue's record of this sauna belongs to the national selection (region "0"). */

@@ -11,12 +11,15 @@ export function postcodeAndCity(record: SaunaModel): string {
 }
 
 /** The first photo, or the orange logo when there is none or it does not load. */
-function SaunaPreviewImage({ record }: { record: SaunaModel }) {
+export function SaunaPreviewImage({ record, className = '' }: { record: SaunaModel; className?: string }) {
   const address = saunaPreviewImagePath(record, '200x200', useAppSettings());
   const [failed, setFailed] = useState('');
   if (address === '' || failed === address) {
     return (
-      <span className="dk-sauna-item-image dk-sauna-item-logo" data-testid="sauna-image-fallback">
+      <span
+        className={`dk-sauna-item-image dk-sauna-item-logo ${className}`}
+        data-testid="sauna-image-fallback"
+      >
         <span className="dk-sauna-item-logo-mark" />
       </span>
     );
@@ -25,7 +28,7 @@ function SaunaPreviewImage({ record }: { record: SaunaModel }) {
     <img
       // one element per sauna, so a recycled row never shows another sauna's photo while loading
       key={`${record.saunaId}listview`}
-      className="dk-sauna-item-image"
+      className={`dk-sauna-item-image ${className}`}
       src={address}
       alt=""
       loading="lazy"
