@@ -5,7 +5,8 @@ import type { SaunaModel } from '../../../../model/sauna_model.js';
 /** A replacement is always one sauna for one. */
 export const REPLACEMENT_LENGTH = 1;
 
-export const ACCENT_ORANGE = '#ea5b0c';
+// the orange as a text shade, which is darker in the light palette so that it reads on white
+export const ACCENT_ORANGE = 'var(--dk-accent-text)';
 export const INERT_GREY = '#999999';
 
 /**
@@ -22,8 +23,8 @@ export function couponToRewrite(coupons: readonly Coupon[], saunaId: string): Co
 /** How many replacement saunas are chosen: 1 or 0. */
 export const chosenCount = (chosen: SaunaModel | null): number => (chosen ? 1 : 0);
 
-export const counterText = (chosen: SaunaModel | null): string =>
-  `${chosenCount(chosen)}/${REPLACEMENT_LENGTH} ausgewählt`;
+export const counterText = (chosen: SaunaModel | null, length = REPLACEMENT_LENGTH): string =>
+  `${chosenCount(chosen)}/${length} ausgewählt`;
 
 /** "Weiter" is orange once a sauna is chosen, grey and inert before. */
 export const continueColour = (chosen: SaunaModel | null): string => (chosen ? ACCENT_ORANGE : INERT_GREY);
