@@ -136,8 +136,13 @@ describe('demo seed', () => {
     expect(qr?.bytes.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
   });
 
-  it('issues three unredeemed codes with every coupon key and no own-edition marker', async () => {
-    expect(summary.codes.map((entry) => entry.kind).sort()).toEqual(['free', 'printAction', 'trail']);
+  it('issues four unredeemed codes with every coupon key and no own-edition marker', async () => {
+    expect(summary.codes.map((entry) => entry.kind).sort()).toEqual([
+      'free',
+      'grouponTrail',
+      'printAction',
+      'trail',
+    ]);
     const byKind = new Map<string, DocumentData>();
     for (const { code, kind } of summary.codes) {
       const coupon = await store.get('coupons', code);
@@ -158,6 +163,11 @@ describe('demo seed', () => {
       provider: 'custom',
       sauna_id: [],
       choosable_saunalist_length: 3,
+    });
+    expect(byKind.get('grouponTrail')).toMatchObject({
+      provider: 'grouponTrail',
+      sauna_id: [],
+      choosable_saunalist_length: 2,
     });
     const trail = byKind.get('trail')?.sauna_id as string[];
     expect(byKind.get('trail')?.provider).toBe('trail');

@@ -47,7 +47,7 @@ export interface SeedSummary {
   saunaCount: number;
 }
 
-export const DEMO_CODE_KINDS: readonly DemoCodeKind[] = ['printAction', 'free', 'trail'];
+export const DEMO_CODE_KINDS: readonly DemoCodeKind[] = ['printAction', 'free', 'trail', 'grouponTrail'];
 
 type ImageJob =
   { kind: 'photo'; saunaId: string; fileName: string; seed: number } | { kind: 'qr'; saunaId: string };

@@ -72,9 +72,12 @@ export function demoUsedCoupon(uid: string, couponId: string, sauna: DocumentDat
   };
 }
 
-export type DemoCodeKind = 'printAction' | 'free' | 'trail';
+export type DemoCodeKind = 'printAction' | 'free' | 'trail' | 'grouponTrail';
 
-/** The three codes waiting to be redeemed: a print campaign, a free choice of three, a trial with three saunas. */
+/**
+ * The codes waiting to be redeemed: a print campaign, a free choice of three, a trial with three saunas and a
+ * partner's free invitation for two saunas of the owner's choice.
+ */
 export function demoCodeDocument(
   kind: DemoCodeKind,
   code: string,
@@ -109,6 +112,15 @@ export function demoCodeDocument(
         choosable: trailIds.length,
         name: 'Probe Dampfkenner',
         description: `${trailIds.length} Saunen`,
+      });
+    case 'grouponTrail':
+      return codeDocument(code, {
+        ...base,
+        provider: 'grouponTrail',
+        saunaIds: [],
+        choosable: 2,
+        name: 'Partner-Einladung für 2 Saunen',
+        description: '2 Saunen frei wählbar',
       });
   }
 }

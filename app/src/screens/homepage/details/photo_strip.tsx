@@ -94,11 +94,22 @@ function ZoomableTile({
 }
 
 /** The sauna's photos side by side; a tap opens the gallery at the photo (numbered from 1). */
-export function PhotoStrip({ sauna, onOpen }: { sauna: SaunaModel; onOpen: (photoNumber: number) => void }) {
+export function PhotoStrip({
+  sauna,
+  onOpen,
+  tiles,
+}: {
+  sauna: SaunaModel;
+  onOpen: (photoNumber: number) => void;
+  /** Exactly this many tiles, the first photos and an empty tile for each one missing. */
+  tiles?: number;
+}) {
   const settings = useAppSettings();
+  const photos = photoStripPhotos(sauna, settings).slice(0, tiles);
+  const missing = tiles === undefined ? 0 : Math.max(0, tiles - photos.length);
   return (
     <div className="dk-photo-strip" data-testid="detail-photos">
-      {photoStripPhotos(sauna, settings).map((photo) => (
+      {photos.map((photo) => (
         <ZoomableTile
           key={photo.address}
           address={photo.address}
@@ -106,6 +117,9 @@ export function PhotoStrip({ sauna, onOpen }: { sauna: SaunaModel; onOpen: (phot
           testId={`detail-photo-${photo.number}`}
           onTap={() => onOpen(photo.number)}
         />
+      ))}
+      {Array.from({ length: missing }, (_, index) => (
+        <PhotoPlaceholder key={`missing-${index}`} className="dk-photo-tile" />
       ))}
     </div>
   );

@@ -2,10 +2,15 @@ import { useEffect, useRef } from 'react';
 import type { SaunaModel } from '../../../model/sauna_model';
 import { BackButtonPriority, onBackButton } from '../../../platform/back_button';
 import type { PageController } from '../../../provider/page_controller';
-import { ShopPage } from '../../../provider/shop_provider';
+import { CrudProvider } from '../../../provider/crud_provider';
+import { useRead, useWatch } from '../../../provider/registry';
+import { ShopPage, ShopProvider } from '../../../provider/shop_provider';
 import { useNotifier } from '../../../provider/use_notifier';
 import { PageView } from '../../widgets/page_view';
+import { ShopDetailView } from './shop_detail_view';
 import { ShopMainView } from './shop_main_view';
+import { shopDetailBack } from './shop_rules';
+import { ShopSelectorView } from './shop_selector_view';
 import { ShopSpecificView } from './shop_specific_view';
 import './shop.css';
 
@@ -29,6 +34,14 @@ export function Shoppage(props: ShoppageProps) {
   const canLeave = useRef(true);
   const latest = useRef(props);
   latest.current = props;
+  const crud = useRead(CrudProvider);
+  const shop = useRead(ShopProvider);
+  const shopSauna = useWatch(ShopProvider, (holder) => holder.shopSauna);
+
+  useEffect(() => {
+    void crud.searchShop('');
+    void crud.getShopMarkers();
+  }, [crud]);
 
   useEffect(() => {
     const backButton = () => {
@@ -43,10 +56,15 @@ export function Shoppage(props: ShoppageProps) {
         onClose?.();
         return;
       }
+      if (pageController.page === ShopPage.sauna) {
+        const move = shopDetailBack(shop.shopType, pageController.page);
+        void pageController.animateToPage(move.page, move.durationMs, move.curve);
+        return;
+      }
       void pageController.animateToPage(pageController.page - 1, 300, 'easeInOut');
     };
     return onBackButton(BackButtonPriority.screen, backButton, () => latest.current.isShown?.() ?? true);
-  }, [pageController, isTab]);
+  }, [pageController, isTab, shop]);
 
   return (
     <div className="dk-shop-pages" data-testid="shop-pages" data-page={page}>
@@ -59,9 +77,17 @@ export function Shoppage(props: ShoppageProps) {
           onClose={props.onClose}
         />
         <ShopSpecificView pageController={pageController} isTab={isTab} />
-        {/* the sauna selection and the shop's sauna page come with the selection map */}
-        <div data-testid="shop-selection-page" />
-        <div data-testid="shop-sauna-page" />
+        {/* made when the buyer goes past the edition page, so each visit starts with the full offer */}
+        {page >= ShopPage.selection ? (
+          <ShopSelectorView pageController={pageController} />
+        ) : (
+          <div data-testid="shop-selection-page" />
+        )}
+        {page >= ShopPage.selection ? (
+          <ShopDetailView sauna={shopSauna} pageController={pageController} />
+        ) : (
+          <div data-testid="shop-sauna-page" />
+        )}
       </PageView>
     </div>
   );

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { Coupon } from '../../../model/coupon_model';
 import { ShopType } from '../../../util/convert_to_string';
-import { chooseHeading, editionCards, editionHeading, editionPageValues, priceText } from './shop_rules';
+import {
+  chooseHeading,
+  editionCards,
+  editionHeading,
+  editionPageValues,
+  priceText,
+  shopDetailBack,
+  type PageMove,
+} from './shop_rules';
 
 describe('editionCards', () => {
   it.each([
@@ -63,4 +71,15 @@ it.each([
   [ShopType.custom, false, 'Mein persönlicher Dampfkenner'],
 ])('editionHeading of %s starts "%s"', (type, fixed, start) => {
   expect(editionHeading(type, fixed).startsWith(start)).toBe(true);
+});
+
+describe('shopDetailBack', () => {
+  it.each<[ShopType, number, PageMove]>([
+    [ShopType.national, 3, { page: 1, durationMs: 20, curve: 'easeInOut' }],
+    [ShopType.glutrunde50, 3, { page: 1, durationMs: 20, curve: 'easeInOut' }],
+    [ShopType.custom, 3, { page: 2, durationMs: 333, curve: 'easeOut' }],
+    [ShopType.trail, 3, { page: 2, durationMs: 333, curve: 'easeOut' }],
+  ])('for %s from page %d returns as %j', (type, page, move) => {
+    expect(shopDetailBack(type, page)).toEqual(move);
+  });
 });

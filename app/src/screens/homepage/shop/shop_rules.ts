@@ -128,3 +128,17 @@ export function chooseText(length: number): string {
     'Eintritt für eine Person zahlt.'
   );
 }
+
+export interface PageMove {
+  page: number;
+  durationMs: number;
+  curve: 'easeInOut' | 'easeOut';
+}
+
+/** "Zurück" on the shop's sauna page: fixed lists have no selection page to return to. */
+export function shopDetailBack(type: ShopType, page: number): PageMove {
+  if (type === ShopType.national || type === ShopType.glutrunde50) {
+    return { page: 1, durationMs: 20, curve: 'easeInOut' };
+  }
+  return { page: page - 1, durationMs: 333, curve: 'easeOut' };
+}
