@@ -5,7 +5,7 @@ import { useWatch } from '../provider/registry';
 import { ThemeNotifier } from '../provider/theme_provider';
 import { TopOverlayHost } from '../util/top_banner';
 import { App } from './app';
-import { RootRestartContext } from './root_restart';
+import { RootRestartContext, dismissOverlays } from './root_restart';
 import { Splash } from './splash';
 
 /** Puts the palette on the document root: the app's colours as custom properties, Ionic's dark palette by class. */
@@ -29,7 +29,7 @@ export function AppRoute() {
   useLayoutEffect(() => applyPalette(document.documentElement, palette), [palette]);
   const [stage, setStage] = useState<Stage>('splash');
   // the splash again, and the gate made anew behind it, as at a start
-  const restart = useCallback(() => setStage('splash'), []);
+  const restart = useCallback(() => void dismissOverlays().then(() => setStage('splash')), []);
   useEffect(() => {
     if (stage !== 'underneath') return;
     // one frame to draw the gate in place, the next to start its slide

@@ -1,14 +1,9 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { SaunaModel } from '../../../../model/sauna_model';
-import { BackButtonPriority, onBackButton } from '../../../../platform/back_button';
-import { useRootRestart } from '../../../root_restart';
+import { CouponProvider } from '../../../../provider/coupon_provider';
+import { useRead } from '../../../../provider/registry';
 import './replacement.css';
-
-const CouponReplacementSearch = lazy(async () => ({
-  default: (await import('./coupon_replacement_search')).CouponReplacementSearch,
-}));
 
 const DESCRIPTION =
   'Leider haben wir bei diesem Kooperationspartner Schwierigkeiten bei der Annahme des Dampfkenners. Wir bieten ' +
@@ -39,48 +34,17 @@ function _ReplaceButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-/**
- * The offer to replace a sauna that left the guide, with its 16-point gap; "Ersetzen" opens the search as a
- * sheet. After a replacement the sheet closes and the app starts over from its root screen.
- */
+/** The offer to replace a sauna that left the guide, with its 16-point gap; "Ersetzen" opens the search sheet. */
 export function CouponReplacement({ sauna }: { sauna: SaunaModel }) {
-  const [open, setOpen] = useState(false);
-  const restartWhenClosed = useRef(false);
-  const restart = useRootRestart();
-  useEffect(() => (open ? onBackButton(BackButtonPriority.screen, () => setOpen(false)) : undefined), [open]);
+  const coupons = useRead(CouponProvider);
   return (
     <>
       <section className="dk-replacement" data-testid="coupon-replacement" aria-label="Coupon Ersatz">
         <_Header />
         <_Description />
-        <_ReplaceButton onTap={() => setOpen(true)} />
+        <_ReplaceButton onTap={() => coupons.openReplacement(sauna)} />
       </section>
       <div className="dk-replacement-gap" aria-hidden="true" />
-      <IonModal
-        isOpen={open}
-        onDidDismiss={() => {
-          setOpen(false);
-          if (!restartWhenClosed.current) return;
-          restartWhenClosed.current = false;
-          restart();
-        }}
-        aria-label="Sauna ersetzen"
-        data-testid="sheet-replacement"
-      >
-        {open && (
-          <Suspense fallback={null}>
-            <CouponReplacementSearch
-              length={1}
-              sauna={sauna}
-              onClose={() => setOpen(false)}
-              onReplaced={() => {
-                restartWhenClosed.current = true;
-                setOpen(false);
-              }}
-            />
-          </Suspense>
-        )}
-      </IonModal>
     </>
   );
 }
