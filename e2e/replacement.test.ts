@@ -97,12 +97,14 @@ beforeAll(async () => {
   const blacklist = (await json<Doc>('/v1/documents/settings/blacklistedSaunas', { headers })).data
     .blacklistedSaunaIds as string[];
   const named = saunas.filter((s) => typeof s.data.sauna_name === 'string' && s.data.coordinates);
-  const gone = named.find((s) => s.data.temporary_closed === true && blacklist.includes(s.id))!;
+  const nameCount = (name: unknown) => named.filter((s) => s.data.sauna_name === name).length;
+  // its name alone finds it: the search shows that it is no longer available
+  const gone = named.find(
+    (s) => s.data.temporary_closed === true && blacklist.includes(s.id) && nameCount(s.data.sauna_name) === 1,
+  )!;
   // towns far from the seed's favourites, by name: a search finds each of them alone
   const open = named.filter((s) => s.data.temporary_closed !== true && !blacklist.includes(s.id));
-  const unique = open.filter(
-    (s) => open.filter((other) => other.data.sauna_name === s.data.sauna_name).length === 1,
-  );
+  const unique = open.filter((s) => nameCount(s.data.sauna_name) === 1);
   roles = { gone, open: unique.slice(-4) };
 });
 afterAll(() => browser.close());
@@ -182,6 +184,21 @@ describe('replacing a sauna that left the guide', () => {
     expect(await alert(page).count()).toBe(0);
     await screenshot(page, `91-replacement-search-${scheme}`);
     await expectAccessible(page, `91-replacement-search-${scheme}`);
+
+    // the browser's back closes the sheet; "Ersetzen" opens it again
+    await page.goBack();
+    await page.getByTestId('replacement-search').waitFor({ state: 'detached' });
+    await offer.getByTestId('replacement-open').click();
+    await page.getByTestId('replacement-search').waitFor();
+
+    // a search that finds only the sauna that left the guide says so
+    await fill(page, 'replacement-search-field', String(roles.gone.data.sauna_name));
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => page.getByTestId('replacement-unavailable').innerText())
+      .toBe(
+        `Falls du nach der Sauna '${String(roles.gone.data.sauna_name)}' suchst. Diese Sauna ist leider nicht mehr verfügbar.`,
+      );
 
     // the server refuses a sauna the edition holds already, and the dialog says why
     await choose(page, kept);
