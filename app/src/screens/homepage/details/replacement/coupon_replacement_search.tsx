@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useEffect, useMemo, useState, type FormEvent, type UIEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type FormEvent, type UIEvent } from 'react';
 import type { SaunaModel } from '../../../../model/sauna_model';
 import { AuthProvider } from '../../../../provider/auth_provider';
 import { CrudProvider } from '../../../../provider/crud_provider';
@@ -37,6 +37,8 @@ export function CouponReplacementSearch({
   const [replacementSauna, setReplacementSauna] = useState<SaunaModel | null>(null);
   const [shown, setShown] = useState(ROWS_AT_ONCE);
   const [text, setText] = useState('');
+  // a second tap on "Weiter" while the question is open asks nothing more
+  const asking = useRef(false);
   const blacklist = useMemo(() => new Set(crud.blacklistedSaunaIds), [crud.blacklistedSaunaIds]);
 
   useEffect(() => {
@@ -57,17 +59,20 @@ export function CouponReplacementSearch({
     if (list.scrollHeight - list.scrollTop - list.clientHeight < MORE_ROWS_AHEAD)
       setShown((rows) => rows + ROWS_AT_ONCE);
   };
-  const proceed = () =>
-    void confirmReplacement(
-      {
-        coupons: () => crud.coupons,
-        hasUserRecord: () => auth.userModel !== null,
-        replace: (couponId, oldId, newId) => crud.replaceSaunaInCoupon(couponId, oldId, newId),
-        restart: onReplaced,
-      },
-      sauna,
-      replacementSauna,
-    );
+  const proceed = () => {
+    if (asking.current) return;
+    asking.current = true;
+    const steps = {
+      coupons: () => crud.coupons,
+      hasUserRecord: () => auth.userModel !== null,
+      replace: (couponId: string, oldId: string, newId: string) =>
+        crud.replaceSaunaInCoupon(couponId, oldId, newId),
+      restart: onReplaced,
+    };
+    void confirmReplacement(steps, sauna, replacementSauna).finally(() => {
+      asking.current = false;
+    });
+  };
 
   return (
     <div className="dk-replacement-search" data-testid="replacement-search">
