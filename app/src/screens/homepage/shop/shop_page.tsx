@@ -38,10 +38,15 @@ export function Shoppage(props: ShoppageProps) {
   const shop = useRead(ShopProvider);
   const shopSauna = useWatch(ShopProvider, (holder) => holder.shopSauna);
 
+  const catalogueSize = useWatch(CrudProvider, (holder) => holder.saunaList.length);
+
   useEffect(() => {
     void crud.searchShop('');
-    void crud.getShopMarkers();
   }, [crud]);
+  useEffect(() => {
+    // a shop opened while the catalogue still loads gets its pins when the catalogue is there
+    void crud.getShopMarkers();
+  }, [crud, catalogueSize]);
 
   useEffect(() => {
     const backButton = () => {
