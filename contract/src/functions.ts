@@ -41,6 +41,21 @@ export type AddSaunaToCouponRequest = {
 
 export type AddSaunaToCouponAnswer = { code: 200 } | RefusedAnswer<400>;
 
+/** Swaps one sauna of the caller's coupon, one that left the guide, for another sauna of the guide. */
+export type ReplaceSaunaInCouponRequest = {
+  userId: string;
+  couponId: string;
+  oldSaunaId: string;
+  newSaunaId: string;
+};
+
+/** A refusal arrives as an error (FAILED_PRECONDITION or NOT_FOUND) whose message is the German reason. */
+export type ReplaceSaunaInCouponAnswer = {
+  code: 200;
+  /** The coupon's sauna list after the swap. */
+  saunaIds: string[];
+};
+
 /** Turns a paid payment of the caller into the coupon of its edition. */
 export type CreateCouponForUserRequest = {
   saunaIds: string[];
@@ -63,6 +78,7 @@ export type CallableFunctions = {
   fnUseCoupon: { request: UseCouponRequest; answer: UseCouponAnswer };
   addSaunaToCoupon: { request: AddSaunaToCouponRequest; answer: AddSaunaToCouponAnswer };
   fnCreateCouponForUser: { request: CreateCouponForUserRequest; answer: CreateCouponForUserAnswer };
+  replaceSaunaInCoupon: { request: ReplaceSaunaInCouponRequest; answer: ReplaceSaunaInCouponAnswer };
 };
 
 export type FunctionName = keyof CallableFunctions;
@@ -75,6 +91,7 @@ const NAMED: Record<FunctionName, true> = {
   fnUseCoupon: true,
   addSaunaToCoupon: true,
   fnCreateCouponForUser: true,
+  replaceSaunaInCoupon: true,
 };
 
 export const FUNCTION_NAMES = Object.keys(NAMED) as readonly FunctionName[];

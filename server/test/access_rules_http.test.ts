@@ -21,8 +21,13 @@ async function overHttp(request: AccessRequest) {
     await documents.put('settings', 'blacklistedSaunas', {
       blacklistedSaunaIds: [...request.facts.blacklistedSaunaIds],
     });
-    for (const saunaId of request.facts.existingSaunaIds)
-      await documents.put('sauna', saunaId, { sauna_id: saunaId });
+    for (const saunaId of request.facts.existingSaunaIds) {
+      const closed = request.facts.closedSaunaIds.has(saunaId);
+      await documents.put('sauna', saunaId, {
+        sauna_id: saunaId,
+        ...(closed ? { temporary_closed: true } : {}),
+      });
+    }
   }
   const token = auth
     ? await tokenFor(server, auth.uid, { isAnonymous: auth.isAnonymous, email: auth.email })

@@ -124,14 +124,16 @@ describe('the blacklist', () => {
     const tx = reader({
       'settings/blacklistedSaunas': { blacklistedSaunaIds: ['old'] },
       'sauna/new': { sauna_id: 'new' },
+      'sauna/shut': { sauna_id: 'shut', temporary_closed: true },
     });
     const facts = await catalogueFacts(
       tx,
       { sauna_id: ['old', 'kept'] },
-      { sauna_id: ['kept', 'new', 'gone', 'a/b'] },
+      { sauna_id: ['kept', 'new', 'shut', 'gone', 'a/b'] },
     );
     expect(facts.blacklistedSaunaIds).toEqual(['old']);
-    expect([...facts.existingSaunaIds]).toEqual(['new']);
+    expect([...facts.existingSaunaIds]).toEqual(['new', 'shut']);
+    expect([...facts.closedSaunaIds]).toEqual(['shut']);
     // kept saunas and ids that cannot name a document are not looked up
     expect(tx.reads).not.toContain('sauna/kept');
     expect(tx.reads).not.toContain('sauna/a/b');

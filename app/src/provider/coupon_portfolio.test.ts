@@ -12,7 +12,6 @@ import {
   classifyCoupons,
   couponValidity,
   purchaseValidity,
-  replacedSaunaIds,
   saunasById,
   splitCouponSaunas,
   type CouponClassification,
@@ -205,14 +204,5 @@ describe('validity texts', () => {
   it('shows a coupon its own expiry and a purchase today a year ahead', () => {
     expect(couponValidity(coupon('NAT1', { expiresAt: at('2027-12-19T23:30:00Z') }))).toBe('20.12.2027');
     expect(purchaseValidity(NOW)).toBe('20.12.2027');
-  });
-});
-
-describe('replacedSaunaIds', () => {
-  it.each([
-    { ids: ['a', 'b', 'a'], old: 'a', added: 'c', result: ['b', 'a', 'c'] },
-    { ids: ['b'], old: 'a', added: 'c', result: ['b', 'c'] },
-  ])('replaces $old in $ids by $added', ({ ids, old, added, result }) => {
-    expect(replacedSaunaIds(ids, old, added)).toEqual(result);
   });
 });

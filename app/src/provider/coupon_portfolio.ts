@@ -221,12 +221,3 @@ export function buildActiveLists(
   }
   return { activeCouponMap, activeCouponSaunaList: groups.reverse().flat(), usedEarlier };
 }
-
-/** "a" replaced by "c" in ["a", "b", "a"] gives ["b", "a", "c"]: the first one goes, the new one is last. */
-export function replacedSaunaIds(saunaIds: readonly string[], oldId: string, newId: string): string[] {
-  const result = [...saunaIds];
-  const index = result.indexOf(oldId);
-  if (index >= 0) result.splice(index, 1);
-  result.push(newId);
-  return result;
-}

@@ -12,6 +12,8 @@ export class CouponProvider extends ChangeNotifier {
   selectedCoupon: Coupon | null = null;
   /** Whether the code entry sheet is shown; the shop's code banner and the dashboard open it. */
   codeEntryOpen = false;
+  /** The sauna that left the guide whose replacement is being chosen in its sheet; none while it is closed. */
+  replacementRequest: SaunaModel | null = null;
 
   setSelectedSauna(sauna: SaunaModel): void {
     this.selectedSauna = sauna;
@@ -30,6 +32,16 @@ export class CouponProvider extends ChangeNotifier {
 
   closeCodeEntry(): void {
     this.codeEntryOpen = false;
+    this.notifyListeners();
+  }
+
+  openReplacement(sauna: SaunaModel): void {
+    this.replacementRequest = sauna;
+    this.notifyListeners();
+  }
+
+  closeReplacement(): void {
+    this.replacementRequest = null;
     this.notifyListeners();
   }
 }

@@ -7,7 +7,6 @@ import {
   buildActiveLists,
   buyableCoupons,
   classifyCoupons,
-  replacedSaunaIds,
   saunasById,
   splitCouponSaunas,
   type ActiveCouponEntry,
@@ -278,23 +277,16 @@ export abstract class CrudCoupons extends ChangeNotifier {
     }
   }
 
-  /** Swaps one sauna of the user's coupon for another; errors reach the caller. */
+  /**
+   * Swaps one sauna of the user's coupon for another; the server checks and writes the swap in one step, so
+   * of two devices swapping at once only one succeeds. Errors (with the server's German reason) reach the caller.
+   */
   async replaceSaunaInCoupon(couponId: string, oldSaunaId: string, newSaunaId: string): Promise<void> {
-    const uid = this.signedInUid();
-    const [found] = await this.store.query(
-      COUPONS,
-      [
-        ['used_by_id', '==', uid],
-        ['coupon_id', '==', couponId],
-      ],
-      1,
+    const request = { userId: this.signedInUid(), couponId, oldSaunaId, newSaunaId };
+    await this.functions.call('replaceSaunaInCoupon', request);
+    // the swap is made and cannot be made again: a list that fails to reload is no failed swap
+    await this.reloadAfterReplacement().catch((error: unknown) =>
+      this.log(`Lists not reloaded after the replacement: ${String(error)}`),
     );
-    if (!found) return;
-    const ids = Array.isArray(found.data.sauna_id) ? found.data.sauna_id.map(String) : [];
-    await this.store.overwrite(COUPONS, found.id, {
-      ...found.data,
-      sauna_id: replacedSaunaIds(ids, oldSaunaId, newSaunaId),
-    });
-    await this.reloadAfterReplacement();
   }
 }

@@ -380,6 +380,7 @@ export class CrudProvider extends CrudShopSelection {
     await this.fetchCoupons();
     await this.fetchFirebaseData();
     await this.setFilterList(this.saunaList, new AnimationProvider(), 'none', 'none');
+    await this.getShopMarkers();
     await this.getMarkers(this.filteredSaunaList, mapHost ?? new AnimationProvider());
   }
 }

@@ -1,10 +1,11 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { customDarkTheme, paletteCssVariables, type CustomThemeData } from '../const/custom_theme_data';
 import { useWatch } from '../provider/registry';
 import { ThemeNotifier } from '../provider/theme_provider';
 import { TopOverlayHost } from '../util/top_banner';
 import { App } from './app';
+import { RootRestartContext, dismissOverlays } from './root_restart';
 import { Splash } from './splash';
 
 /** Puts the palette on the document root: the app's colours as custom properties, Ionic's dark palette by class. */
@@ -27,6 +28,8 @@ export function AppRoute() {
   const palette = useWatch(ThemeNotifier).custom();
   useLayoutEffect(() => applyPalette(document.documentElement, palette), [palette]);
   const [stage, setStage] = useState<Stage>('splash');
+  // the splash again, and the gate made anew behind it, as at a start
+  const restart = useCallback(() => void dismissOverlays().then(() => setStage('splash')), []);
   useEffect(() => {
     if (stage !== 'underneath') return;
     // one frame to draw the gate in place, the next to start its slide
@@ -52,7 +55,9 @@ export function AppRoute() {
             if (event.target === event.currentTarget) setStage('gate');
           }}
         >
-          <App />
+          <RootRestartContext.Provider value={restart}>
+            <App />
+          </RootRestartContext.Provider>
         </div>
       )}
       <TopOverlayHost />

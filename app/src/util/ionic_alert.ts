@@ -25,6 +25,9 @@ export async function presentAlert(request: AlertRequest): Promise<AlertHandle> 
   await alert.present();
   return {
     dismiss: (data, role) => void alert.dismiss(data, role),
+    setMessage: (text) => {
+      alert.message = text;
+    },
     closed,
   };
 }

@@ -1,6 +1,9 @@
 /** Closes the dialog; the dialog's promise resolves with `value`. */
 export type CloseDialog = (value?: unknown) => void;
 
+/** Replaces the text of the dialog while it stays open, e.g. by the reason an action failed. */
+export type SetDialogMessage = (text: string) => void;
+
 export interface PlatformDialogOptions {
   title: string;
   /** May be empty. */
@@ -9,7 +12,7 @@ export interface PlatformDialogOptions {
   /** Empty or absent: no second button. */
   secondLabel?: string;
   /** The button does not close the dialog by itself; call `close` for that. */
-  onFirst: (close: CloseDialog) => void;
+  onFirst: (close: CloseDialog, setMessage: SetDialogMessage) => void;
   onSecond?: (close: CloseDialog) => void;
 }
 
@@ -30,6 +33,7 @@ export interface AlertRequest {
 
 export interface AlertHandle {
   dismiss(data: unknown, role: string): void;
+  setMessage?(text: string): void;
   closed: Promise<{ data?: unknown; role?: string }>;
 }
 
@@ -40,9 +44,13 @@ const closedByAction = 'close';
 const ionicAlert: AlertPresenter = async (request) => (await import('./ionic_alert')).presentAlert(request);
 
 /** The buttons, left to right: first, second when labelled, and always "Abbrechen". */
-export function dialogButtons(options: PlatformDialogOptions, close: CloseDialog): AlertButton[] {
-  const action = (run: (close: CloseDialog) => void) => () => {
-    run(close);
+export function dialogButtons(
+  options: PlatformDialogOptions,
+  close: CloseDialog,
+  setMessage: SetDialogMessage = () => undefined,
+): AlertButton[] {
+  const action = (run: (close: CloseDialog, setMessage: SetDialogMessage) => void) => () => {
+    run(close, setMessage);
     return false;
   };
   const buttons: AlertButton[] = [{ text: options.firstLabel, handler: action(options.onFirst) }];
@@ -57,13 +65,14 @@ export function dialogButtons(options: PlatformDialogOptions, close: CloseDialog
 export async function presentDialog(
   header: string,
   message: string,
-  buttonsFor: (close: CloseDialog) => AlertButton[],
+  buttonsFor: (close: CloseDialog, setMessage: SetDialogMessage) => AlertButton[],
   present: AlertPresenter = ionicAlert,
 ): Promise<unknown> {
   // the buttons exist before the alert does; they are pressed only once it is shown
   const shown: { alert?: AlertHandle } = {};
   const close: CloseDialog = (value) => shown.alert?.dismiss(value, closedByAction);
-  shown.alert = await present({ header, message, buttons: buttonsFor(close) });
+  const setMessage: SetDialogMessage = (text) => shown.alert?.setMessage?.(text);
+  shown.alert = await present({ header, message, buttons: buttonsFor(close, setMessage) });
   const { data, role } = await shown.alert.closed;
   return role === closedByAction ? data : false;
 }
@@ -76,7 +85,7 @@ export function showPlatformDialog(
   return presentDialog(
     options.title,
     options.content ?? '',
-    (close) => dialogButtons(options, close),
+    (close, setMessage) => dialogButtons(options, close, setMessage),
     present,
   );
 }

@@ -63,15 +63,16 @@ export async function catalogueFacts(
   const oldIds = Array.isArray(before?.sauna_id) ? before.sauna_id : [];
   const newIds = Array.isArray(after.sauna_id) ? after.sauna_id : [];
   const existing = new Set<string>();
+  const closed = new Set<string>();
   for (const id of newIds) {
-    if (
-      typeof id === 'string' &&
-      !oldIds.includes(id) &&
-      idProblem(id) === null &&
-      (await loadSauna(tx, id))
-    ) {
-      existing.add(id);
-    }
+    if (typeof id !== 'string' || oldIds.includes(id) || idProblem(id) !== null) continue;
+    const sauna = await loadSauna(tx, id);
+    if (sauna) existing.add(id);
+    if (sauna?.data.temporary_closed === true) closed.add(id);
   }
-  return { blacklistedSaunaIds: await readBlacklist(tx), existingSaunaIds: existing };
+  return {
+    blacklistedSaunaIds: await readBlacklist(tx),
+    existingSaunaIds: existing,
+    closedSaunaIds: closed,
+  };
 }

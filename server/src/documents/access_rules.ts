@@ -21,6 +21,8 @@ export interface CatalogueFacts {
   blacklistedSaunaIds: readonly string[];
   /** Which of the ids the write adds exist in "sauna". */
   existingSaunaIds: ReadonlySet<string>;
+  /** Which of them are temporarily closed. */
+  closedSaunaIds: ReadonlySet<string>;
 }
 
 export interface AccessRequest {
@@ -105,6 +107,7 @@ function couponReplacement(request: AccessRequest, uid: string): Decision {
   if (!facts.blacklistedSaunaIds.includes(gone)) return deny('only a blacklisted sauna may be replaced');
   if (facts.blacklistedSaunaIds.includes(fresh)) return deny('the new sauna is blacklisted');
   if (!facts.existingSaunaIds.has(fresh)) return deny('the new sauna is not in the catalogue');
+  if (facts.closedSaunaIds.has(fresh)) return deny('the new sauna is closed');
   if (oldList.includes(fresh)) return deny('the new sauna is already in the coupon');
   return ALLOW;
 }

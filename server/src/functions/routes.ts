@@ -17,6 +17,7 @@ import { fnCreateCouponForUser } from './fn_create_coupon_for_user.js';
 import { fnUseCoupon } from './fn_use_coupon.js';
 import type { PaymentLedger } from './payment_ledger.js';
 import { RedemptionThrottle } from './redemption_throttle.js';
+import { replaceSaunaInCoupon } from './replace_sauna_in_coupon.js';
 
 export interface FunctionDeps {
   documents: DocumentStore;
@@ -30,6 +31,7 @@ const FUNCTIONS: { [Name in FunctionName]: CallableFunction<Name> } = {
   fnUseCoupon,
   addSaunaToCoupon,
   fnCreateCouponForUser,
+  replaceSaunaInCoupon,
 };
 
 // a plain lookup would also find "constructor" and the like

@@ -21,7 +21,8 @@ const coupon: DocumentData = {
 };
 export const facts = {
   blacklistedSaunaIds: ['bad', 'bad2'],
-  existingSaunaIds: new Set(['s9', 'bad2', 's1']),
+  existingSaunaIds: new Set(['s9', 'bad2', 's1', 's8']),
+  closedSaunaIds: new Set(['s8']),
 };
 const replaced = (ids: string[], extra: DocumentData = {}) => ({ ...coupon, ...extra, sauna_id: ids });
 
@@ -154,6 +155,7 @@ export const accessCases: [string, AccessRequest, boolean][] = [
       ['replaces a sauna that is not blacklisted', replaced(['bad', 's2', 's9']), false],
       ['brings in a blacklisted sauna', replaced(['s1', 's2', 'bad2']), false],
       ['brings in a sauna outside the catalogue', replaced(['s1', 's2', 'ghost']), false],
+      ['brings in a closed sauna', replaced(['s1', 's2', 's8']), false],
       ['brings in a sauna already in the list', replaced(['s1', 's2', 's1']), false],
       ['removes without adding', replaced(['s1', 's2']), false],
       ['replaces two saunas', replaced(['s9', 's9b']), false],

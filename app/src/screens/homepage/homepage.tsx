@@ -12,6 +12,7 @@ import { NotificationProvider } from '../../provider/notification_provider';
 import { LocationProvider } from '../../provider/location_provider';
 import { useRead, useWatch } from '../../provider/registry';
 import { CodeEntrySheet } from './coupon/code_entry_sheet';
+import { CouponReplacementSheet } from './details/replacement/coupon_replacement_sheet';
 import { ShopSheet, PaymentSheetHost } from './shop/shop_sheet';
 import { HomepageBackButton } from './homepage_back_button';
 import { HomepageHistory } from './homepage_history';
@@ -89,6 +90,7 @@ export function Homepage() {
         </Routes>
       </IonRouterOutlet>
       <CodeEntrySheet />
+      <CouponReplacementSheet />
       <ShopSheet />
       <PaymentSheetHost />
     </IonReactMemoryRouter>

@@ -4,8 +4,8 @@ import type { SaunaModel } from '../../../model/sauna_model';
 import { assetUrl } from '../../../util/asset_url';
 import type { InvitationMove } from '../../widgets/coupon/coupon_notch_cards';
 import { CouponNotch } from '../../widgets/coupon/coupon_notch';
-import { CouponReplacementSlot } from './coupon_replacement_slot';
 import { addressText, type Promotions } from './detail_rules';
+import { CouponReplacement } from './replacement/coupon_replacement';
 import { ContactListSection } from './sections/contact_list_section';
 import { OpeningListSection } from './sections/opening_list_section';
 import { SaunaDegree, SaunaPricing } from './sections/sauna_pricing';
@@ -57,7 +57,7 @@ export function PremiumSection(props: PremiumSectionProps) {
         </>
       )}
       <Heading text="Premium" />
-      {promotions.replacement && <CouponReplacementSlot sauna={sauna} />}
+      {promotions.replacement && <CouponReplacement sauna={sauna} />}
       <CouponNotch
         sauna={sauna}
         fromCouponPage={props.fromCouponPage}
