@@ -1,9 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { expectAccessible } from './support/axe.js';
-import { bannerText, fill, finishOnboarding, settled } from './support/app.js';
+import { bannerText, fill, finishOnboarding, settled, seedCode } from './support/app.js';
 import { launchChromium, newPhone, screenshot } from './support/chromium.js';
 
 const url = inject('serverUrl');
@@ -34,22 +32,9 @@ interface Holders {
   };
 }
 
-/** The demo code of a kind, as the seed printed it. */
-function demoCode(kind: string): string {
-  const seed = JSON.parse(readFileSync(join(dataDir, 'seed.json'), 'utf8')) as {
-    codes: { code: string; kind: string }[];
-  };
-  return seed.codes.find((entry) => entry.kind === kind)!.code;
-}
-
 async function phone(scheme: Scheme): Promise<Page> {
-  const context = await newPhone(browser, { geolocation: KASSEL, colorScheme: scheme });
+  const context = await newPhone(browser, { geolocation: KASSEL, colorScheme: scheme, hooks: true });
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    const flags = window as unknown as { __dkTestFlags: object; __dkBenchHooks: boolean };
-    flags.__dkTestFlags = { mapDebug: true };
-    flags.__dkBenchHooks = true;
-  });
   await page.goto(url);
   await finishOnboarding(page);
   return page;
@@ -193,7 +178,7 @@ describe('coupon journeys', () => {
     expect(await page.getByTestId('code-redeem').innerText()).toBe('Einlösen');
 
     await input.fill('');
-    await input.pressSequentially(demoCode('trail').toLowerCase());
+    await input.pressSequentially(seedCode(dataDir, 'trail').toLowerCase());
     expect(await bannerText(page)).toBe('Code erfolgreich eingelöst. Viel Spaß!');
     await page.getByTestId('code-entry').waitFor({ state: 'detached', timeout: 10_000 });
     await screenshot(page, '65-coupons-code-redeemed');

@@ -56,14 +56,9 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 async function mapTab(options: PhoneOptions = {}): Promise<Page> {
-  const context = await newPhone(browser, { geolocation: KASSEL, ...options });
+  const context = await newPhone(browser, { geolocation: KASSEL, hooks: true, ...options });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    const flags = window as unknown as { __dkTestFlags: object; __dkBenchHooks: boolean };
-    flags.__dkTestFlags = { mapDebug: true };
-    flags.__dkBenchHooks = true;
-  });
   await page.goto(url);
   await finishOnboarding(page);
   await page.getByTestId('welcome-anonymous').click();

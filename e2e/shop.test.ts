@@ -25,13 +25,8 @@ interface ShopWindow {
 }
 
 async function phone(scheme: Scheme): Promise<Page> {
-  const context = await newPhone(browser, { geolocation: KASSEL, colorScheme: scheme });
+  const context = await newPhone(browser, { geolocation: KASSEL, colorScheme: scheme, hooks: true });
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    const flags = window as unknown as { __dkTestFlags: object; __dkBenchHooks: boolean };
-    flags.__dkTestFlags = { mapDebug: true };
-    flags.__dkBenchHooks = true;
-  });
   await page.goto(url);
   await finishOnboarding(page);
   return page;

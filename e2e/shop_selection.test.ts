@@ -1,9 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createAccount, type TestAccount } from './support/accounts.js';
-import { bannerText, fill, finishOnboarding, settled } from './support/app.js';
+import { bannerText, fill, finishOnboarding, settled, seedCode } from './support/app.js';
 import { expectAccessible } from './support/axe.js';
 import { launchChromium, newPhone, screenshot } from './support/chromium.js';
 
@@ -49,22 +47,9 @@ interface SelectionWindow {
   };
 }
 
-/** The seed's code of a kind. */
-function seedCode(kind: string): string {
-  const seed = JSON.parse(readFileSync(join(dataDir, 'seed.json'), 'utf8')) as {
-    codes: { code: string; kind: string }[];
-  };
-  return seed.codes.find((entry) => entry.kind === kind)!.code;
-}
-
 async function phone(scheme: Scheme): Promise<Page> {
-  const context = await newPhone(browser, { geolocation: KASSEL, colorScheme: scheme });
+  const context = await newPhone(browser, { geolocation: KASSEL, colorScheme: scheme, hooks: true });
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    const flags = window as unknown as { __dkTestFlags: object; __dkBenchHooks: boolean };
-    flags.__dkTestFlags = { mapDebug: true };
-    flags.__dkBenchHooks = true;
-  });
   await page.goto(url);
   await finishOnboarding(page);
   return page;
@@ -336,7 +321,7 @@ describe('choosing saunas in the shop', () => {
     await shopPage(page).getByTestId('shop-code-banner').click();
     const input = page.getByTestId('code-input');
     await input.waitFor();
-    await input.pressSequentially(seedCode('grouponTrail'));
+    await input.pressSequentially(seedCode(dataDir, 'grouponTrail'));
     expect(await bannerText(page)).toBe('Code erfolgreich eingelöst. Viel Spaß!');
     await page.getByTestId('code-entry').waitFor({ state: 'detached', timeout: 10_000 });
     const card = shopPage(page).getByText('Partner-Einladung für 2 Saunen');
@@ -361,7 +346,7 @@ describe('choosing saunas in the shop', () => {
     await shopPage(page).getByTestId('buy-button').click();
     expect(await bannerText(page)).toBe('Dein Dampfkenner wurde hinzugefügt');
     expect(await page.getByTestId('card-form').count()).toBe(0);
-    const code = seedCode('grouponTrail');
+    const code = seedCode(dataDir, 'grouponTrail');
     await expect
       .poll(() => couponSaunas(page, code), { timeout: 15_000 })
       .toEqual(chosen.map((sauna) => sauna.id));

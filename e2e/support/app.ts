@@ -91,3 +91,11 @@ export async function settled(page: Page, selector: string): Promise<void> {
     })
     .toBe(true);
 }
+
+/** The demo code of a kind, as the seed printed it into the data folder. */
+export function seedCode(dataDir: string, kind: string): string {
+  const seed = JSON.parse(readFileSync(join(dataDir, 'seed.json'), 'utf8')) as {
+    codes: { code: string; kind: string }[];
+  };
+  return seed.codes.find((entry) => entry.kind === kind)!.code;
+}

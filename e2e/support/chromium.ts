@@ -30,6 +30,8 @@ export interface PhoneOptions {
   geolocation?: { latitude: number; longitude: number } | null;
   /** false: the dashboard's guided tour has not been seen yet (by default it has, so it stays out of the way) */
   tourSeen?: boolean;
+  /** the map's debug counters and the state holders on `window`, for journeys that read them */
+  hooks?: boolean;
 }
 
 /** A fresh phone-sized browser profile: 390 × 844, German, touch. */
@@ -47,6 +49,13 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
   if (options.tourSeen ?? true) {
     // the preference store's key on the web, with the value JSON-encoded as the app writes it
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.showcase', '"true"'));
+  }
+  if (options.hooks) {
+    await context.addInitScript(() => {
+      const flags = window as unknown as { __dkTestFlags: object; __dkBenchHooks: boolean };
+      flags.__dkTestFlags = { mapDebug: true };
+      flags.__dkBenchHooks = true;
+    });
   }
   return context;
 }

@@ -21,6 +21,48 @@ export interface ShopSaunaRowProps {
   testIdPrefix?: string;
 }
 
+/** Name with its badges, address, and postcode with place: the text of a sauna to choose. */
+export function SaunaRowTexts({ record, owned }: { record: SaunaModel; owned: boolean }) {
+  return (
+    <>
+      <span className="dk-sauna-item-title">
+        <span className="dk-sauna-item-name">{record.saunaName ?? ''}</span>
+        <FavoriteCircleSmall record={record} />
+        {smallCouponIcon(owned)}
+      </span>
+      <span className="dk-sauna-item-line">{record.saunaAdress ?? ''}</span>
+      <span className="dk-sauna-item-line">{postcodeAndCity(record)}</span>
+    </>
+  );
+}
+
+/** The sauna's photo as a choice mark: a green veil with a check when chosen, a dark one with a circle when not. */
+export function SaunaChoiceMark(props: {
+  record: SaunaModel;
+  selected: boolean;
+  label: string;
+  testId: string;
+  sideMargin?: boolean;
+  onTap: (record: SaunaModel) => void;
+}) {
+  const { record, selected } = props;
+  return (
+    <button
+      type="button"
+      className={`dk-shop-mark${props.sideMargin ? ' dk-shop-mark-margin' : ''}${selected ? ' dk-shop-mark-selected' : ''}`}
+      data-testid={props.testId}
+      aria-pressed={selected}
+      aria-label={props.label}
+      onClick={() => props.onTap(record)}
+    >
+      <SaunaPreviewImage record={record} className="dk-shop-mark-image" />
+      <span className="dk-shop-mark-veil" aria-hidden="true">
+        <IonIcon icon={selected ? checkmarkCircle : ellipseOutline} />
+      </span>
+    </button>
+  );
+}
+
 /** A sauna to choose: name with its badges, address and place, and its photo as the selection mark. */
 export function ShopSaunaRow(props: ShopSaunaRowProps) {
   const { record, selected, testIdPrefix = 'shop-sauna' } = props;
@@ -29,27 +71,16 @@ export function ShopSaunaRow(props: ShopSaunaRowProps) {
   return (
     <div className="dk-shop-row" data-testid={`${testIdPrefix}-${record.saunaId}`} data-selected={selected}>
       <button type="button" className="dk-shop-row-open" onClick={() => props.onOpen(record)}>
-        <span className="dk-sauna-item-title">
-          <span className="dk-sauna-item-name">{name}</span>
-          <FavoriteCircleSmall record={record} />
-          {smallCouponIcon(owned)}
-        </span>
-        <span className="dk-sauna-item-line">{record.saunaAdress ?? ''}</span>
-        <span className="dk-sauna-item-line">{postcodeAndCity(record)}</span>
+        <SaunaRowTexts record={record} owned={owned} />
       </button>
-      <button
-        type="button"
-        className={`dk-shop-mark${props.sideMargin ? ' dk-shop-mark-margin' : ''}${selected ? ' dk-shop-mark-selected' : ''}`}
-        data-testid={`${testIdPrefix}-mark-${record.saunaId}`}
-        aria-pressed={selected}
-        aria-label={`${name} ${selected ? 'abwählen' : 'auswählen'}`}
-        onClick={() => props.onMarkTap(record)}
-      >
-        <SaunaPreviewImage record={record} className="dk-shop-mark-image" />
-        <span className="dk-shop-mark-veil" aria-hidden="true">
-          <IonIcon icon={selected ? checkmarkCircle : ellipseOutline} />
-        </span>
-      </button>
+      <SaunaChoiceMark
+        record={record}
+        selected={selected}
+        label={`${name} ${selected ? 'abwählen' : 'auswählen'}`}
+        testId={`${testIdPrefix}-mark-${record.saunaId}`}
+        sideMargin={props.sideMargin}
+        onTap={props.onMarkTap}
+      />
     </div>
   );
 }
