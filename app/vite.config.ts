@@ -58,6 +58,8 @@ export default defineConfig({
         moduleSideEffects: [
           { test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false },
         ],
+        // a few of `@ionic/react`'s wrappers are made without a pure mark, which keeps controls no screen uses
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
       },
     },
   },

@@ -1,4 +1,4 @@
-import { wrap, type Endpoint } from 'comlink';
+import type { Endpoint } from 'comlink';
 import type { SaunaModel } from '../model/sauna_model.js';
 import {
   mapPoint,
@@ -68,11 +68,12 @@ export const inlineDistanceWorker: DistanceWorker = {
  * the copies are made here from the order it returns.
  */
 export function distanceWorkerOn(endpoint: Endpoint): DistanceWorker {
-  const remote = wrap<DistanceSortApi>(endpoint);
+  // the messaging library loads with the first sort, not with the first screen
+  const remote = import('comlink').then(({ wrap }) => wrap<DistanceSortApi>(endpoint));
   return {
     async calculateDistance(input) {
       const { records, points } = located(input);
-      const order = await remote.sortPointsByDistance(points, input.lat, input.lng);
+      const order = await (await remote).sortPointsByDistance(points, input.lat, input.lng);
       return copiesInOrder(records, order);
     },
   };

@@ -1,4 +1,4 @@
-import { wrap, type Endpoint } from 'comlink';
+import type { Endpoint } from 'comlink';
 import type { SaunaModel } from '../model/sauna_model.js';
 import type { MapPoint, VisibleRegion } from '../platform/map_view/map_geometry.js';
 import { generateSaunaList, pick, saunaPoint, type SaunaListInput } from './sauna_region.js';
@@ -23,11 +23,12 @@ export const inlineSaunaRegionWorker: SaunaRegionWorker = {
  * there without their class, so the answer is a list of positions that picks the records here.
  */
 export function saunaRegionWorkerOn(endpoint: Endpoint): SaunaRegionWorker {
-  const remote = wrap<SaunaRegionApi>(endpoint);
+  // the messaging library loads with the first cut, not with the first screen
+  const remote = import('comlink').then(({ wrap }) => wrap<SaunaRegionApi>(endpoint));
   return {
     async generateSaunaList(input) {
       const records = [...input.sauna];
-      const indices = await remote.indicesInRegion(records.map(saunaPoint), input.viewPort);
+      const indices = await (await remote).indicesInRegion(records.map(saunaPoint), input.viewPort);
       return pick(records, indices);
     },
   };
